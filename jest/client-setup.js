@@ -1,0 +1,6 @@
+// Expo installs its own fetch lazily when it is first imported; install it now and put
+// Node's networking back on top so tests can reach real loopback servers.
+require('expo');
+for (const [name, value] of Object.entries(globalThis.__loopback)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}
