@@ -1,0 +1,41 @@
+import type { Database } from 'better-sqlite3';
+
+import { tokenLookup } from './auth/tokens.js';
+import { Bus } from './bus.js';
+import type { ServerConfig } from './config.js';
+import type { AppContext } from './context.js';
+import { createLedger } from './ledger.js';
+import type { GameTuning } from './tuning.js';
+
+export function createContext(opts: {
+  db: Database;
+  config: ServerConfig;
+  dev: boolean;
+  tuning: GameTuning;
+  now?: () => number;
+}): AppContext {
+  const now = opts.now ?? Date.now;
+  const bus = new Bus();
+  const { db } = opts;
+  const insertNote = db.prepare(
+    'INSERT INTO notifications (user_id, title, message, amount, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const noteExists = db.prepare<[number], { id: number }>('SELECT id FROM notifications WHERE id = ?');
+  return {
+    db,
+    config: opts.config,
+    dev: opts.dev,
+    bus,
+    auth: { userIdForToken: tokenLookup(db) },
+    ledger: createLedger(db, bus, now),
+    notify(userId, title, message, amountCoins) {
+      const id = Number(insertNote.run(userId, title, message, amountCoins, now()).lastInsertRowid);
+      // Pushed once the surrounding transaction is over, and only if it kept the row.
+      queueMicrotask(() => {
+        if (noteExists.get(id)) bus.emit('notify', { userId, title, message, amount: amountCoins });
+      });
+    },
+    tuning: opts.tuning,
+    now,
+  };
+}

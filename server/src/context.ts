@@ -1,0 +1,25 @@
+import type { Database } from 'better-sqlite3';
+
+import type { Bus } from './bus.js';
+import type { ServerConfig } from './config.js';
+import type { Ledger } from './ledger.js';
+import type { GameTuning } from './tuning.js';
+
+export type { Bus, BusEvents } from './bus.js';
+export type { ServerConfig } from './config.js';
+export type { GameTuning } from './tuning.js';
+export type { Ledger } from './ledger.js';
+
+export interface AppContext {
+  db: Database;
+  config: ServerConfig;
+  dev: boolean;
+  bus: Bus;
+  auth: { userIdForToken(token: string): number | null };
+  ledger: Ledger;
+  /** Stores a notification for the inbox and pushes it to the player's open sockets. */
+  notify(userId: number, title: string, message: string, amountCoins: number): void;
+  tuning: GameTuning;
+  /** Milliseconds since 1970; injected so expiry and rate limits are testable without waiting. */
+  now(): number;
+}

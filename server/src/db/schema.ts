@@ -1,0 +1,135 @@
+/**
+ * Ordered migrations; the database's user_version says how many have run.
+ * Times are integer milliseconds since 1970, money integer paise, coins whole numbers.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    avatar INTEGER NOT NULL DEFAULT 1 CHECK (avatar BETWEEN 1 AND 12),
+    balance_paise INTEGER NOT NULL DEFAULT 0 CHECK (balance_paise >= 0),
+    coins INTEGER NOT NULL DEFAULT 0 CHECK (coins >= 0),
+    games_played INTEGER NOT NULL DEFAULT 0,
+    games_won INTEGER NOT NULL DEFAULT 0,
+    referral_code TEXT NOT NULL UNIQUE,
+    referred_by INTEGER REFERENCES users(id),
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  CREATE TABLE otps (
+    id TEXT PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER,
+    superseded_at INTEGER
+  );
+  CREATE INDEX otps_mobile ON otps(mobile, created_at);
+
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    amount_paise INTEGER NOT NULL CHECK (amount_paise <> 0),
+    balance_after_paise INTEGER NOT NULL CHECK (balance_after_paise >= 0),
+    ref TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ledger_user ON ledger(user_id, id);
+
+  CREATE TABLE coin_ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    coins INTEGER NOT NULL CHECK (coins <> 0),
+    coins_after INTEGER NOT NULL CHECK (coins_after >= 0),
+    note TEXT,
+    ref TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX coin_ledger_user ON coin_ledger(user_id, id);
+
+  CREATE TABLE deposits (
+    id INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    pay_paise INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'PENDING' CHECK (status IN ('PENDING', 'ACTIVE', 'REJECTED')),
+    method TEXT,
+    utr TEXT UNIQUE,
+    upi_id TEXT,
+    remark TEXT,
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+  CREATE INDEX deposits_user ON deposits(user_id, id);
+  -- Two open deposits never share the amount to pay, so an incoming transfer names its deposit.
+  CREATE UNIQUE INDEX deposits_open_pay ON deposits(pay_paise) WHERE status = 'PENDING';
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    upi_id TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+    remark TEXT,
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+  CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    amount INTEGER NOT NULL DEFAULT 0,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, id);
+
+  CREATE TABLE matches (
+    id INTEGER PRIMARY KEY,
+    code TEXT UNIQUE,
+    table_id INTEGER NOT NULL,
+    mode TEXT NOT NULL,
+    players INTEGER NOT NULL,
+    entry_fee_paise INTEGER NOT NULL DEFAULT 0,
+    prize_paise INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL CHECK (status IN ('finished', 'cancelled')),
+    winner_user_id INTEGER REFERENCES users(id),
+    started_at INTEGER NOT NULL,
+    ended_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE match_players (
+    match_id INTEGER NOT NULL REFERENCES matches(id),
+    seat INTEGER NOT NULL,
+    color TEXT NOT NULL,
+    user_id INTEGER REFERENCES users(id),
+    bot_name TEXT,
+    won INTEGER NOT NULL DEFAULT 0,
+    win_amount_paise INTEGER NOT NULL DEFAULT 0,
+    coins_won INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (match_id, seat)
+  );
+  CREATE INDEX match_players_user ON match_players(user_id, match_id);
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,0 +1,260 @@
+import { COLORS, HOME, TOKENS_PER_COLOR, YARD, type Color } from './board.js';
+import { allHome, capturesAt, legalTokens, targetOf } from './moves.js';
+import { chooseToken } from './strategy.js';
+import type { EngineState, Env, GameEvent, Intent, OutReason, Seat, StepResult } from './types.js';
+
+export const MAX_LIVES = 3;
+
+export interface SeatInput {
+  userId: number;
+  name: string;
+  avatar: number;
+  color: Color;
+}
+
+export function createGame(seats: readonly SeatInput[], now: number): EngineState {
+  const tokens: EngineState['tokens'] = {};
+  for (const s of seats) tokens[s.color] = Array.from({ length: TOKENS_PER_COLOR }, () => YARD);
+  return {
+    players: seats.map((s) => ({ ...s, online: true, out: false, lives: MAX_LIVES })),
+    tokens,
+    phase: 'wait',
+    dice: 0,
+    movable: [],
+    turnEndsAt: now,
+    sixes: 0,
+    forced: false,
+    over: false,
+  };
+}
+
+/** A working copy that a step may change without touching the state it was given. */
+function draft(state: EngineState): EngineState {
+  const tokens: EngineState['tokens'] = {};
+  for (const c of COLORS) {
+    const steps = state.tokens[c];
+    if (steps) tokens[c] = [...steps];
+  }
+  return { ...state, players: state.players.map((p) => ({ ...p })), tokens, movable: [...state.movable] };
+}
+
+/** Records states as events happen, each event paired with a snapshot taken at that moment. */
+class Recorder {
+  readonly updates: StepResult['updates'] = [];
+  constructor(readonly state: EngineState) {}
+  push(event: GameEvent): void {
+    this.updates.push({ event, state: draft(this.state) });
+  }
+  result(): StepResult {
+    return { state: this.state, updates: this.updates };
+  }
+}
+
+const ignored = (state: EngineState): StepResult => ({ state, updates: [] });
+
+export function seatOf(state: EngineState, color: Color | undefined): Seat | undefined {
+  return state.players.find((p) => p.color === color);
+}
+
+export function activeSeats(state: EngineState): Seat[] {
+  return state.players.filter((p) => !p.out);
+}
+
+function nextColor(state: EngineState, after: Color | undefined): Color | undefined {
+  const seated = COLORS.filter((c) => state.players.some((p) => p.color === c && !p.out));
+  if (seated.length === 0) return undefined;
+  if (after === undefined) return seated[0];
+  const from = COLORS.indexOf(after);
+  for (let i = 1; i <= COLORS.length; i += 1) {
+    const c = COLORS[(from + i) % COLORS.length];
+    if (c !== undefined && seated.includes(c)) return c;
+  }
+  return undefined;
+}
+
+function beginTurn(rec: Recorder, color: Color, env: Env): void {
+  const s = rec.state;
+  s.turn = color;
+  s.phase = 'roll';
+  s.movable = [];
+  s.forced = false;
+  s.turnEndsAt = env.now + env.turnMs;
+  rec.push({ type: 'turn', color, phase: 'roll' });
+}
+
+function passTurn(rec: Recorder, env: Env): void {
+  const next = nextColor(rec.state, rec.state.turn);
+  rec.state.sixes = 0;
+  if (next !== undefined) beginTurn(rec, next, env);
+}
+
+function finish(rec: Recorder, winner: Color, reason: string, env: Env): void {
+  const s = rec.state;
+  const seat = seatOf(s, winner);
+  s.over = true;
+  s.phase = 'wait';
+  s.movable = [];
+  s.turnEndsAt = env.now;
+  s.winner = winner;
+  s.reason = reason;
+  rec.push({ type: 'over', winnerId: seat?.userId ?? 0, winner, reason });
+}
+
+/** Ends the match when a single player is left, otherwise moves the turn on if it was theirs. */
+function afterRemoval(rec: Recorder, color: Color, reason: OutReason, env: Env): void {
+  const left = activeSeats(rec.state);
+  const last = left[0];
+  if (left.length === 1 && last) {
+    finish(rec, last.color, reason === 'left' ? 'opponent_left' : 'missed_turns', env);
+    return;
+  }
+  if (rec.state.turn === color) {
+    rec.state.phase = 'wait';
+    passTurn(rec, env);
+  }
+}
+
+function removeSeat(rec: Recorder, seat: Seat, reason: OutReason, env: Env): void {
+  seat.out = true;
+  seat.outReason = reason;
+  rec.state.movable = rec.state.turn === seat.color ? [] : rec.state.movable;
+  rec.push({ type: 'left', color: seat.color, reason });
+  afterRemoval(rec, seat.color, reason, env);
+}
+
+function doRoll(rec: Recorder, color: Color, env: Env, forced: boolean): void {
+  const s = rec.state;
+  const dice = env.rollDie();
+  s.dice = dice;
+  s.sixes = dice === 6 ? s.sixes + 1 : 0;
+  if (s.sixes >= 3) {
+    s.phase = 'wait';
+    s.movable = [];
+    rec.push({ type: 'roll', color, dice, lost: true, movable: [] });
+    passTurn(rec, env);
+    return;
+  }
+  const movable = legalTokens(s.tokens[color] ?? [], dice);
+  if (movable.length === 0) {
+    s.phase = 'wait';
+    s.movable = [];
+    rec.push({ type: 'roll', color, dice, lost: false, movable: [] });
+    passTurn(rec, env);
+    return;
+  }
+  s.phase = 'move';
+  s.movable = movable;
+  s.forced = forced;
+  s.turnEndsAt = env.now + (forced ? env.graceMs : env.turnMs);
+  rec.push({ type: 'roll', color, dice, lost: false, movable: [...movable] });
+}
+
+function doMove(rec: Recorder, color: Color, token: number, env: Env): void {
+  const s = rec.state;
+  const steps = s.tokens[color];
+  const from = steps?.[token];
+  if (!steps || from === undefined) return;
+  const to = targetOf(from, s.dice);
+  if (to === null) return;
+  const captured = capturesAt(s, color, to);
+  steps[token] = to;
+  for (const hit of captured) {
+    const theirs = s.tokens[hit.color];
+    if (theirs) theirs[hit.token] = YARD;
+  }
+  s.phase = 'wait';
+  s.movable = [];
+  rec.push({ type: 'move', color, token, from, to, captured });
+  if (allHome(steps)) {
+    finish(rec, color, 'home', env);
+    return;
+  }
+  if (s.dice === 6 || captured.length > 0 || to === HOME) {
+    if (s.dice !== 6) s.sixes = 0;
+    beginTurn(rec, color, env);
+  } else {
+    passTurn(rec, env);
+  }
+}
+
+function expire(rec: Recorder, env: Env): void {
+  const s = rec.state;
+  const seat = seatOf(s, s.turn);
+  if (!seat || s.phase === 'wait' || env.now < s.turnEndsAt) return;
+  if (s.phase === 'move' && s.forced) {
+    const token = chooseToken(s);
+    if (token !== null) doMove(rec, seat.color, token, env);
+    return;
+  }
+  seat.lives = Math.max(0, seat.lives - 1);
+  rec.push({ type: 'timeout', color: seat.color, lives: seat.lives });
+  if (seat.lives === 0) {
+    removeSeat(rec, seat, 'missed_turns', env);
+    return;
+  }
+  if (s.phase === 'roll') {
+    doRoll(rec, seat.color, env, true);
+    return;
+  }
+  const token = chooseToken(s);
+  if (token !== null) doMove(rec, seat.color, token, env);
+}
+
+/** Total progress of a colour, to name a winner when a match is called off without one. */
+function progress(state: EngineState, color: Color): number {
+  return (state.tokens[color] ?? []).reduce((sum, step) => sum + Math.max(step + 1, 0), 0);
+}
+
+/**
+ * The one reducer of a match: returns the new state and the updates to push, or the same
+ * state and no updates when the intent is not allowed at this moment.
+ */
+export function step(state: EngineState, intent: Intent, env: Env): StepResult {
+  if (state.over) return ignored(state);
+  const rec = new Recorder(draft(state));
+  const s = rec.state;
+  switch (intent.type) {
+    case 'start': {
+      if (s.turn !== undefined) return ignored(state);
+      const first = nextColor(s, undefined);
+      if (first === undefined) return ignored(state);
+      s.turn = first;
+      rec.push({ type: 'start' });
+      beginTurn(rec, first, env);
+      break;
+    }
+    case 'roll':
+      if (s.phase !== 'roll' || s.turn !== intent.color) return ignored(state);
+      doRoll(rec, intent.color, env, false);
+      break;
+    case 'move':
+      if (s.phase !== 'move' || s.turn !== intent.color || !s.movable.includes(intent.token)) {
+        return ignored(state);
+      }
+      doMove(rec, intent.color, intent.token, env);
+      break;
+    case 'expire':
+      expire(rec, env);
+      break;
+    case 'leave': {
+      const seat = seatOf(s, intent.color);
+      if (!seat || seat.out) return ignored(state);
+      removeSeat(rec, seat, 'left', env);
+      break;
+    }
+    case 'online': {
+      const seat = seatOf(s, intent.color);
+      if (!seat || seat.online === intent.online) return ignored(state);
+      seat.online = intent.online;
+      rec.push({ type: 'online', color: seat.color, online: intent.online });
+      break;
+    }
+    case 'abandon': {
+      const [lead] = [...activeSeats(s)].sort((a, b) => progress(s, b.color) - progress(s, a.color));
+      if (!lead) return ignored(state);
+      finish(rec, lead.color, 'abandoned', env);
+      break;
+    }
+  }
+  return rec.updates.length === 0 ? ignored(state) : rec.result();
+}

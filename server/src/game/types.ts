@@ -1,0 +1,76 @@
+import type { Color } from './board.js';
+
+export type Phase = 'wait' | 'roll' | 'move';
+export type OutReason = 'left' | 'missed_turns';
+
+export interface Seat {
+  userId: number;
+  name: string;
+  avatar: number;
+  color: Color;
+  online: boolean;
+  out: boolean;
+  lives: number;
+  outReason?: OutReason;
+}
+
+export interface EngineState {
+  players: Seat[];
+  tokens: Partial<Record<Color, number[]>>;
+  turn?: Color;
+  phase: Phase;
+  /** Last die value; 0 before the first roll. */
+  dice: number;
+  movable: number[];
+  turnEndsAt: number;
+  /** Sixes rolled in a row within the current turn. */
+  sixes: number;
+  /** The server rolled for a player whose time ran out; the move it then makes costs no second life. */
+  forced: boolean;
+  over: boolean;
+  winner?: Color;
+  reason?: string;
+}
+
+export interface CapturedToken {
+  color: Color;
+  token: number;
+}
+
+export type GameEvent =
+  | { type: 'start' }
+  | { type: 'roll'; color: Color; dice: number; lost: boolean; movable: number[] }
+  | { type: 'move'; color: Color; token: number; from: number; to: number; captured: CapturedToken[] }
+  | { type: 'turn'; color: Color; phase: Phase }
+  | { type: 'timeout'; color: Color; lives: number }
+  | { type: 'left'; color: Color; reason: OutReason }
+  | { type: 'online'; color: Color; online: boolean }
+  | { type: 'over'; winnerId: number; winner: Color; reason: string };
+
+export interface Update {
+  event: GameEvent;
+  state: EngineState;
+}
+
+export type Intent =
+  | { type: 'start' }
+  | { type: 'roll'; color: Color }
+  | { type: 'move'; color: Color; token: number }
+  | { type: 'expire' }
+  | { type: 'leave'; color: Color }
+  | { type: 'online'; color: Color; online: boolean }
+  | { type: 'abandon' };
+
+/** Everything from outside that a step may depend on. */
+export interface Env {
+  now: number;
+  rollDie(): number;
+  turnMs: number;
+  /** Deadline for the move that follows a roll the server made for an absent player. */
+  graceMs: number;
+}
+
+export interface StepResult {
+  state: EngineState;
+  updates: Update[];
+}

@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import { ApiError } from './errors.js';
+import { fail } from './envelope.js';
+
+export const BODY_LIMIT = 16 * 1024;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number;
+  }
+}
+
+export interface AppShell {
+  app: FastifyInstance;
+  /** Routes registered so far, to tell a wrong method (405) from an unknown address (404). */
+  routes: { method: string; pattern: RegExp }[];
+}
+
+function routePattern(url: string): RegExp {
+  const escaped = url
+    .split('/')
+    .map((part) =>
+      part.startsWith(':') ? '[^/]+' : part === '*' ? '.*' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    )
+    .join('/');
+  return new RegExp(`^${escaped}/?$`);
+}
+
+function errorReply(
+  error: FastifyError | ApiError | Error,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  if (error instanceof ApiError) {
+    void reply.code(error.statusCode).send(fail(error.message, error.status));
+    return;
+  }
+  const code = (error as FastifyError).code;
+  const statusCode = (error as FastifyError).statusCode ?? 500;
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    void reply.code(413).send(fail('The request is too large.'));
+  } else if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    void reply.code(415).send(fail('Send the request as JSON.'));
+  } else if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError || statusCode === 400) {
+    void reply.code(400).send(fail('The request could not be read. Please try again.'));
+  } else if (statusCode >= 400 && statusCode < 500) {
+    void reply.code(statusCode).send(fail('The request could not be handled.'));
+  } else {
+    request.log.error({ err: error }, 'request failed');
+    void reply.code(500).send(fail('Something went wrong on our side. Please try again.'));
+  }
+}
+
+/**
+ * The HTTP shell: JSON envelopes for every failure, a body limit, and the web export at "/"
+ * with a fallback to its index page for client-side routes.
+ */
+export function createApp(opts: { logger: boolean; staticDir?: string }): AppShell {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: opts.logger
+      ? {
+          level: 'info',
+          // Request lines carry method and path only; headers (tokens) and bodies (codes, numbers) stay out.
+          serializers: {
+            req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] }),
+          },
+        }
+      : false,
+    trustProxy: false,
+  });
+  const routes: AppShell['routes'] = [];
+  app.addHook('onRoute', (route) => {
+    if (route.url.includes('*')) return;
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) routes.push({ method, pattern: routePattern(route.url) });
+  });
+  app.decorateRequest('userId', 0);
+
+  // The client posts some calls with the JSON content type and no body at all.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'The request could not be read. Please try again.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error, request, reply) =>
+    errorReply(error instanceof Error ? error : new Error(String(error)), request, reply),
+  );
+
+  const index = opts.staticDir ? path.join(opts.staticDir, 'index.html') : null;
+  const hasIndex = index !== null && fs.existsSync(index);
+  if (opts.staticDir && fs.existsSync(opts.staticDir)) {
+    void app.register(fastifyStatic, { root: path.resolve(opts.staticDir), prefix: '/', wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '/';
+    const matching = routes.filter((r) => r.pattern.test(url) && r.method !== 'HEAD');
+    const isApi = url === '/api' || url.startsWith('/api/');
+    if (matching.some((r) => r.method !== request.method) && (isApi || request.method !== 'GET')) {
+      const allowed = [...new Set(matching.map((r) => r.method))].join(', ');
+      void reply.code(405).header('allow', allowed).send(fail('This method is not allowed here.'));
+      return;
+    }
+    if (!isApi && hasIndex && (request.method === 'GET' || request.method === 'HEAD') && !path.extname(url)) {
+      void reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return;
+    }
+    void reply.code(404).send(fail('Not found'));
+  });
+
+  return { app, routes };
+}

@@ -1,0 +1,15 @@
+/** A refusal whose message is fit to show to the player. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly status: string = 'error',
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const notFound = (message = 'Not found'): ApiError => new ApiError(404, message);
+export const badRequest = (message: string): ApiError => new ApiError(400, message);
+export const conflict = (message: string): ApiError => new ApiError(409, message);

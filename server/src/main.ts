@@ -1,0 +1,80 @@
+import type { AddressInfo } from 'node:net';
+
+import { createContext } from './appContext.js';
+import { DEFAULT_CONFIG, mergeConfig, type ServerConfig } from './config.js';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/open.js';
+import { createApp } from './http/app.js';
+import { startRealtime } from './realtime/index.js';
+import { registerRoutes } from './routes/index.js';
+import { DEFAULT_TUNING, type GameTuning } from './tuning.js';
+
+export interface ServerOptions {
+  /** 0 = ephemeral; default 3001 */
+  port?: number;
+  /** default port + 1; 0 = ephemeral */
+  socketPort?: number;
+  /** default 127.0.0.1 */
+  host?: string;
+  dbPath: string;
+  dev: boolean;
+  /** web export served at "/" with a fallback to its index page */
+  staticDir?: string;
+  logger?: boolean;
+  tuning?: Partial<GameTuning>;
+  config?: Partial<ServerConfig>;
+  /** clock for expiry and rate limits; tests move it by hand */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  port: number;
+  socketPort: number;
+  ctx: AppContext;
+  close(): Promise<void>;
+}
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const port = opts.port ?? 3001;
+  const db = openDatabase(opts.dbPath);
+  const ctx = createContext({
+    db,
+    config: mergeConfig(DEFAULT_CONFIG, opts.config),
+    dev: opts.dev,
+    tuning: { ...DEFAULT_TUNING, ...opts.tuning },
+    now: opts.now,
+  });
+  const { app } = createApp({ logger: opts.logger ?? false, staticDir: opts.staticDir });
+  registerRoutes(app, ctx);
+  try {
+    await app.listen({ port, host });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const httpPort = (app.server.address() as AddressInfo).port;
+  const socketPort = opts.socketPort ?? (port === 0 ? 0 : httpPort + 1);
+  let realtime: Awaited<ReturnType<typeof startRealtime>>;
+  try {
+    realtime = await startRealtime(ctx, socketPort, host);
+  } catch (err) {
+    await app.close();
+    db.close();
+    throw err;
+  }
+  let closing: Promise<void> | null = null;
+  return {
+    port: httpPort,
+    socketPort: realtime.port,
+    ctx,
+    close() {
+      closing ??= (async () => {
+        await realtime.close();
+        await app.close();
+        db.close();
+      })();
+      return closing;
+    },
+  };
+}
