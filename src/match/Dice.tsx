@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+
+import { C } from '../ui/theme';
+import { DieFace } from './dice/DieFace';
+import { GLOW, TUMBLE } from './dice/pips';
+import { useGlow } from './dice/useGlow';
+import { useTumble } from './dice/useTumble';
+
+export { DieFace } from './dice/DieFace';
+
+type Props = {
+  value?: number | null;
+  rollKey: number;
+  active: boolean;
+  onPress?: () => void;
+  tint?: string;
+  size?: number;
+};
+
+/** The die under the board: tumbles on every reported roll and glows while it may be tapped. */
+export const Dice = memo(function Dice({ value, rollKey, active, onPress, tint, size = 64 }: Props) {
+  const { face, progress } = useTumble(rollKey, value);
+  const glow = useGlow(active);
+  const height = 1.12 * size;
+  return (
+    <Pressable
+      onPress={active ? onPress : undefined}
+      disabled={!active}
+      hitSlop={14}
+      accessibilityRole={active ? 'button' : 'image'}
+      accessibilityLabel={active ? 'Roll the dice' : `Dice shows ${face}`}
+      style={{ width: size, height }}
+    >
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.glow,
+          {
+            left: -GLOW.pad,
+            top: -GLOW.pad,
+            width: size + 2 * GLOW.pad,
+            height: height + 2 * GLOW.pad,
+            borderRadius: 0.4 * size,
+            opacity: glow.interpolate({ inputRange: [0, 1], outputRange: [0, GLOW.opacity] }),
+            transform: [
+              {
+                scale: glow.interpolate({ inputRange: [0, 1], outputRange: [GLOW.scaleFrom, GLOW.scaleTo] }),
+              },
+            ],
+          },
+        ]}
+      />
+      <Animated.View
+        style={{
+          transform: [
+            { translateY: progress.interpolate(TUMBLE.lift) },
+            { rotate: progress.interpolate(TUMBLE.spin) },
+            { scale: progress.interpolate(TUMBLE.grow) },
+          ],
+        }}
+      >
+        <DieFace value={face} size={size} tint={tint} />
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  glow: { position: 'absolute', backgroundColor: C.gold },
+});
