@@ -108,16 +108,16 @@ function afterRemoval(rec: Recorder, color: Color, reason: OutReason, env: Env):
     finish(rec, last.color, reason === 'left' ? 'opponent_left' : 'missed_turns', env);
     return;
   }
-  if (rec.state.turn === color) {
-    rec.state.phase = 'wait';
-    passTurn(rec, env);
-  }
+  if (rec.state.turn === color) passTurn(rec, env);
 }
 
 function removeSeat(rec: Recorder, seat: Seat, reason: OutReason, env: Env): void {
   seat.out = true;
   seat.outReason = reason;
-  rec.state.movable = rec.state.turn === seat.color ? [] : rec.state.movable;
+  if (rec.state.turn === seat.color) {
+    rec.state.phase = 'wait';
+    rec.state.movable = [];
+  }
   rec.push({ type: 'left', color: seat.color, reason });
   afterRemoval(rec, seat.color, reason, env);
 }

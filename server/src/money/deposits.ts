@@ -1,0 +1,158 @@
+import { randomBytes, randomInt } from 'node:crypto';
+
+import type { AppContext } from '../context.js';
+import { rupees, timestamp } from '../format.js';
+import { ApiError, notFound } from '../http/errors.js';
+import { inr } from './amounts.js';
+
+export interface DepositRow {
+  id: number;
+  uid: string;
+  user_id: number;
+  amount_paise: number;
+  pay_paise: number;
+  status: 'PENDING' | 'ACTIVE' | 'REJECTED';
+  method: string | null;
+  utr: string | null;
+  upi_id: string | null;
+  remark: string | null;
+  created_at: number;
+  decided_at: number | null;
+}
+
+/** Unpaid deposits with no reference number are closed after a day, freeing their paise offset. */
+const OPEN_DEPOSIT_TTL_MS = 24 * 60 * 60_000;
+const MAX_OFFSET_PAISE = 99;
+
+export function depositRecord(d: DepositRow): Record<string, unknown> {
+  return {
+    ID: d.id,
+    UID: d.uid,
+    AMOUNT: rupees(d.amount_paise),
+    PAY_AMOUNT: rupees(d.pay_paise),
+    STATUS: d.status,
+    CREATED_AT: timestamp(d.created_at),
+    ...(d.upi_id ? { UPI_ID: d.upi_id } : {}),
+    ...(d.remark ? { REMARK: d.remark } : {}),
+    ...(d.utr ? { UTR: d.utr } : {}),
+  };
+}
+
+export const UID_PATTERN = /^[A-Za-z0-9]{1,64}$/;
+
+/** The player's own deposit; anyone else's answers exactly like one that does not exist. */
+export function ownDeposit(ctx: AppContext, userId: number, uid: string): DepositRow {
+  const row = UID_PATTERN.test(uid)
+    ? ctx.db
+        .prepare<[string, number], DepositRow>('SELECT * FROM deposits WHERE uid = ? AND user_id = ?')
+        .get(uid, userId)
+    : undefined;
+  if (!row) throw notFound('Payment not found');
+  return row;
+}
+
+export function depositByUid(ctx: AppContext, uid: string): DepositRow | undefined {
+  if (!UID_PATTERN.test(uid)) return undefined;
+  return ctx.db.prepare<[string], DepositRow>('SELECT * FROM deposits WHERE uid = ?').get(uid);
+}
+
+export function createDeposit(ctx: AppContext, userId: number, amountPaise: number): DepositRow {
+  const { minDepositPaise, maxDepositPaise } = ctx.config;
+  if (amountPaise < minDepositPaise) throw new ApiError(400, `Minimum is ${inr(minDepositPaise)}`);
+  if (amountPaise > maxDepositPaise)
+    throw new ApiError(400, `You can add at most ${inr(maxDepositPaise)} at a time`);
+  return ctx.db.transaction(() => {
+    const now = ctx.now();
+    ctx.db
+      .prepare(
+        `UPDATE deposits SET status = 'REJECTED', remark = 'Expired', decided_at = ?
+         WHERE status = 'PENDING' AND utr IS NULL AND created_at < ?`,
+      )
+      .run(now, now - OPEN_DEPOSIT_TTL_MS);
+    // Each open deposit gets its own amount to pay (the deposit plus 1 to 99 paise), so a
+    // transfer seen on the bank statement can be matched to exactly one deposit.
+    const taken = new Set(
+      ctx.db
+        .prepare<[number, number], { pay_paise: number }>(
+          `SELECT pay_paise FROM deposits WHERE status = 'PENDING' AND pay_paise BETWEEN ? AND ?`,
+        )
+        .all(amountPaise + 1, amountPaise + MAX_OFFSET_PAISE)
+        .map((r) => r.pay_paise - amountPaise),
+    );
+    const free: number[] = [];
+    for (let o = 1; o <= MAX_OFFSET_PAISE; o++) if (!taken.has(o)) free.push(o);
+    const offset = free[randomInt(free.length || 1)];
+    if (offset === undefined) {
+      throw new ApiError(
+        503,
+        'Too many payments of this amount are waiting. Please try a slightly different amount.',
+      );
+    }
+    const uid = randomBytes(12).toString('hex');
+    ctx.db
+      .prepare(
+        'INSERT INTO deposits (uid, user_id, amount_paise, pay_paise, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(uid, userId, amountPaise, amountPaise + offset, now);
+    const row = depositByUid(ctx, uid);
+    if (!row) throw new Error('deposit vanished after insert');
+    return row;
+  })();
+}
+
+/**
+ * Credits a pending deposit. The status change is conditional, so however many presses, polls
+ * or reviews arrive together, exactly one of them credits; the rest see false.
+ */
+export function creditDeposit(ctx: AppContext, depositId: number, method: string): boolean {
+  return ctx.db.transaction(() => {
+    const changed = ctx.db
+      .prepare(
+        `UPDATE deposits SET status = 'ACTIVE', decided_at = ?, method = COALESCE(method, ?)
+         WHERE id = ? AND status = 'PENDING'`,
+      )
+      .run(ctx.now(), method, depositId).changes;
+    if (changed !== 1) return false;
+    const d = ctx.db.prepare<[number], DepositRow>('SELECT * FROM deposits WHERE id = ?').get(depositId);
+    if (!d) throw new Error('deposit vanished during credit');
+    ctx.ledger.moveMoney(d.user_id, 'deposit', d.amount_paise, `deposit:${d.uid}`);
+    ctx.notify(d.user_id, 'Money added', `${inr(d.amount_paise)} was added to your wallet.`, 0);
+    return true;
+  })();
+}
+
+export function rejectDeposit(ctx: AppContext, depositId: number, remark: string): boolean {
+  return ctx.db.transaction(() => {
+    const changed = ctx.db
+      .prepare(
+        `UPDATE deposits SET status = 'REJECTED', decided_at = ?, remark = ? WHERE id = ? AND status = 'PENDING'`,
+      )
+      .run(ctx.now(), remark, depositId).changes;
+    if (changed !== 1) return false;
+    const d = ctx.db.prepare<[number], DepositRow>('SELECT * FROM deposits WHERE id = ?').get(depositId);
+    if (d && d.utr) {
+      ctx.notify(
+        d.user_id,
+        'Payment not confirmed',
+        `We could not confirm your payment of ${inr(d.amount_paise)}. ${remark}`,
+        0,
+      );
+    }
+    return true;
+  })();
+}
+
+export function submitUtr(ctx: AppContext, userId: number, uid: string, utr: string): DepositRow {
+  return ctx.db.transaction(() => {
+    const d = ownDeposit(ctx, userId, uid);
+    if (d.status === 'ACTIVE') throw new ApiError(409, 'This payment has already been added to your wallet.');
+    if (d.status === 'REJECTED')
+      throw new ApiError(409, 'This payment request is closed. Please start a new one.');
+    if (d.utr === utr) return d;
+    if (d.utr) throw new ApiError(409, 'A reference number was already sent for this payment.');
+    const other = ctx.db.prepare<[string], { id: number }>('SELECT id FROM deposits WHERE utr = ?').get(utr);
+    if (other) throw new ApiError(409, 'This UTR has already been used for another payment.');
+    ctx.db.prepare(`UPDATE deposits SET utr = ?, method = 'DIRECT_UPI' WHERE id = ?`).run(utr, d.id);
+    return { ...d, utr, method: 'DIRECT_UPI' };
+  })();
+}

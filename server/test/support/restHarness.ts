@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer, type ServerOptions } from '../../src/main.js';
+
+export interface Answer<T = unknown> {
+  http: number;
+  status: string;
+  data: T;
+  message: string;
+}
+
+export interface Harness {
+  server: RunningServer;
+  base: string;
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  call<T = unknown>(
+    method: string,
+    urlPath: string,
+    opts?: { body?: unknown; token?: string; raw?: string },
+  ): Promise<Answer<T>>;
+  signIn(mobile: string, referral?: string): Promise<{ token: string; user: Record<string, unknown> }>;
+  close(): Promise<void>;
+}
+
+/** A real server on an ephemeral port over a fresh SQLite file, with a hand-moved clock. */
+export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<Harness> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-api-'));
+  let clock = Date.UTC(2026, 0, 15, 10, 0, 0);
+  const server = await startServer({
+    port: 0,
+    socketPort: 0,
+    dbPath: path.join(dir, 'test.db'),
+    dev: true,
+    now: () => clock,
+    ...opts,
+  });
+  const base = `http://127.0.0.1:${server.port}`;
+
+  const call: Harness['call'] = async (method, urlPath, o = {}) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (o.token) headers.authorization = `Bearer ${o.token}`;
+    const res = await fetch(`${base}${urlPath}`, {
+      method,
+      headers,
+      body: o.raw ?? (o.body === undefined ? undefined : JSON.stringify(o.body)),
+    });
+    const text = await res.text();
+    const json = JSON.parse(text) as { status: string; data: never; message: string };
+    return { http: res.status, status: json.status, data: json.data, message: json.message };
+  };
+
+  const signIn: Harness['signIn'] = async (mobile, referral) => {
+    const sent = await call<{ VERIFICATION_ID: string; DEV_OTP: string }>('POST', '/api/auth/send-otp', {
+      body: { MOBILE: mobile },
+    });
+    if (sent.status !== 'success') throw new Error(sent.message);
+    const verified = await call<{ ACCESS_TOKEN: string; USER: Record<string, unknown> }>(
+      'POST',
+      '/api/auth/verify-otp',
+      {
+        body: {
+          MOBILE: mobile,
+          OTP: sent.data.DEV_OTP,
+          VERIFICATION_ID: sent.data.VERIFICATION_ID,
+          ...(referral ? { REFERRAL_CODE: referral } : {}),
+        },
+      },
+    );
+    if (verified.status !== 'success') throw new Error(verified.message);
+    // Later sends for the same number must not trip the resend limit.
+    clock += 31_000;
+    return { token: verified.data.ACCESS_TOKEN, user: verified.data.USER };
+  };
+
+  return {
+    server,
+    base,
+    advance: (ms) => {
+      clock += ms;
+    },
+    call,
+    signIn,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
