@@ -1,0 +1,61 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Logo3D } from './Logo3D';
+import { SurfaceGuard } from './SurfaceGuard';
+
+const GL_HOST = 'ViewManagerAdapter_ExpoGL';
+const hosts = (type: string) => screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === type);
+
+type GlobalWithContexts = typeof globalThis & { __EXGLContexts?: Record<string, unknown> };
+
+afterEach(() => {
+  delete (globalThis as GlobalWithContexts).__EXGLContexts;
+});
+
+describe('Logo3D', () => {
+  it.each([
+    [undefined, 200, 164],
+    [250, 250, 205],
+    [130, 130, 106.6],
+  ])('at size %s takes %i x %d and reads as one image "Dicevale"', (size, width, height) => {
+    render(<Logo3D size={size} />);
+    const logo = screen.getByRole('image', { name: 'Dicevale' });
+    const style = StyleSheet.flatten(logo.props.style);
+    expect([style.width, style.height]).toEqual([width, expect.closeTo(height, 6)]);
+    expect(hosts(GL_HOST)).toHaveLength(1);
+  });
+
+  it('shows the drawn emblem when the surface hands over a context the renderer cannot use', () => {
+    (globalThis as GlobalWithContexts).__EXGLContexts = {
+      '1': { drawingBufferWidth: 250, drawingBufferHeight: 205, getContextAttributes: () => null },
+    };
+    render(<Logo3D size={250} />);
+    fireEvent(hosts(GL_HOST)[0]!, 'surfaceCreate', { nativeEvent: { exglCtxId: 1 } });
+    expect(hosts(GL_HOST)).toHaveLength(0);
+    expect(hosts('RNSVGSvgView').length + hosts('RNSVGSvgViewAndroid').length).toBe(1);
+    expect(screen.getByRole('image', { name: 'Dicevale' })).toBeOnTheScreen();
+  });
+});
+
+describe('SurfaceGuard', () => {
+  function NoWebGl(): ReactNode {
+    throw new Error('Browser does not support WebGL');
+  }
+
+  it('reports a surface that cannot be made and shows nothing in its place', () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onFail = jest.fn();
+    render(
+      <View testID="around">
+        <SurfaceGuard onFail={onFail}>
+          <NoWebGl />
+        </SurfaceGuard>
+      </View>,
+    );
+    spy.mockRestore();
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(screen.toJSON()).toEqual(expect.objectContaining({ children: null }));
+  });
+});

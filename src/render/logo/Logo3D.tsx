@@ -1,0 +1,66 @@
+import { GLView } from 'expo-gl';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Emblem } from './Emblem';
+import type { LogoContext } from './renderer';
+import { start } from './start';
+import { SurfaceGuard } from './SurfaceGuard';
+
+export interface Logo3DProps {
+  size?: number;
+  /** Spinning mood; read once, when the scene starts. */
+  spin?: boolean;
+}
+
+export function Logo3D({ size = 200, spin = false }: Logo3DProps) {
+  const [failed, setFailed] = useState(false);
+  const stop = useRef<(() => void) | null>(null);
+  const spinAtStart = useRef(spin);
+
+  useEffect(() => {
+    spinAtStart.current = spin;
+  }, [spin]);
+
+  useEffect(
+    () => () => {
+      stop.current?.();
+      stop.current = null;
+    },
+    [],
+  );
+
+  const fail = useCallback(() => {
+    stop.current = null;
+    setFailed(true);
+  }, []);
+
+  const onContextCreate = useCallback(
+    (gl: LogoContext) => {
+      stop.current?.();
+      try {
+        stop.current = start(gl, spinAtStart.current, { onFail: fail });
+      } catch {
+        fail();
+      }
+    },
+    [fail],
+  );
+
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Dicevale"
+      style={{ width: size, height: size * 0.82 }}
+    >
+      {failed ? (
+        <Emblem size={size} />
+      ) : (
+        <SurfaceGuard onFail={fail}>
+          <GLView style={StyleSheet.absoluteFill} onContextCreate={onContextCreate} />
+        </SurfaceGuard>
+      )}
+    </View>
+  );
+}
