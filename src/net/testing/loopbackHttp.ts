@@ -20,7 +20,7 @@ export interface LoopbackHttp {
 }
 
 /** A real HTTP server on an ephemeral loopback port; tests choose each answer through `reply`. */
-export async function startLoopbackHttp(): Promise<LoopbackHttp> {
+export async function startLoopbackHttp(port = 0): Promise<LoopbackHttp> {
   const handle: LoopbackHttp = {
     base: '',
     seen: [],
@@ -41,7 +41,10 @@ export async function startLoopbackHttp(): Promise<LoopbackHttp> {
       handle.reply(seen, res);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
   handle.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
   const close = handle.close;
   handle.close = () => {

@@ -14,7 +14,7 @@ export interface LoopbackSocketServer {
 }
 
 /** A real Socket.IO server on an ephemeral loopback port. */
-export async function startLoopbackSocketServer(): Promise<LoopbackSocketServer> {
+export async function startLoopbackSocketServer(port = 0): Promise<LoopbackSocketServer> {
   const http = createServer();
   const io = new Server(http, { transports: ['websocket'] });
   const auths: unknown[] = [];
@@ -23,7 +23,10 @@ export async function startLoopbackSocketServer(): Promise<LoopbackSocketServer>
     auths.push(socket.handshake.auth);
     waiting.shift()?.(socket);
   });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(port, '127.0.0.1', resolve);
+  });
   return {
     url: `http://127.0.0.1:${(http.address() as AddressInfo).port}`,
     io,

@@ -1,0 +1,211 @@
+import type { SetStateAction } from 'react';
+
+import type { GameState } from '../match/protocol';
+import { closeSocket, connectSocket } from '../net/socket';
+import { loadServer, loadToken, saveToken, setUnauthorizedHandler } from '../net/api';
+import type { AppConfig, User } from '../net/records';
+import { fetchConfig, fetchProfile, fetchUnreadCount } from '../net/resources';
+import { notice, toast } from '../ui/messages';
+import { socketUrl } from './endpoints';
+import { popped, pushed, resetTo, type ScreenName, type ScreenParams, type Stack } from './stack';
+
+/** The game the game screen is to open. */
+export interface Resume {
+  state: GameState;
+  /** True for a match just found (the introduction plays), false for a game being resumed. */
+  intro: boolean;
+}
+
+/** Where the session writes the app state; React state setters fit. */
+export interface AppSink {
+  setReady(ready: boolean): void;
+  setUser(user: User | undefined): void;
+  setConfig(config: AppConfig): void;
+  setStack(update: (stack: Stack) => Stack): void;
+  setResume(resume: Resume): void;
+  setUnread(update: SetStateAction<number>): void;
+}
+
+export interface AppOperations {
+  go(name: ScreenName, params?: ScreenParams): void;
+  back(): void;
+  reset(name?: ScreenName, params?: ScreenParams): void;
+  signIn(token: string, user: User): Promise<void>;
+  signOut(): Promise<void>;
+  refreshUser(): Promise<void>;
+  refreshUnread(): Promise<void>;
+  setUser(user: User): void;
+  setUnread(count: number): void;
+}
+
+export interface AppSession extends AppOperations {
+  /** The start-up sequence; runs once however often it is called. */
+  start(): Promise<void>;
+}
+
+const REPLACED_MESSAGE = 'You signed in on another device';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The app state's sequences, free of React. The user is also kept here, because the 401 handler
+ * must see who is signed in at the moment an answer arrives, not at the last render.
+ */
+export function createAppSession(sink: AppSink): AppSession {
+  let userNow: User | undefined;
+  let configNow: AppConfig = {};
+  let started = false;
+  // Bumped at every sign-in and sign-out; an answer fetched in an earlier session is dropped, so a
+  // profile arriving after a sign-out cannot sign the player back in.
+  let session = 0;
+
+  const applyUser = (user: User | undefined) => {
+    userNow = user;
+    sink.setUser(user);
+  };
+  const applyConfig = (config: AppConfig) => {
+    configNow = config;
+    sink.setConfig(config);
+  };
+
+  const go = (name: ScreenName, params?: ScreenParams) => sink.setStack((s) => pushed(s, name, params));
+  const back = () => sink.setStack(popped);
+  const reset = (name?: ScreenName, params?: ScreenParams) => sink.setStack(() => resetTo(name, params));
+
+  async function refreshUser(): Promise<void> {
+    const asked = session;
+    try {
+      const user = await fetchProfile();
+      if (asked === session) applyUser(user);
+    } catch {
+      // Background refresh: the user record stays as it was.
+    }
+  }
+
+  async function refreshUnread(): Promise<void> {
+    const asked = session;
+    try {
+      const count = await fetchUnreadCount();
+      if (asked === session) sink.setUnread(count);
+    } catch {
+      // Background refresh: the count stays as it was.
+    }
+  }
+
+  async function signOut(): Promise<void> {
+    session++;
+    closeSocket();
+    try {
+      await saveToken(undefined);
+    } catch {
+      // The token is already forgotten in memory; a store that cannot delete must not keep the player signed in.
+    }
+    applyUser(undefined);
+    reset();
+  }
+
+  function wire(config: AppConfig): void {
+    const socket = connectSocket(socketUrl(config.SOCKET_URL));
+    socket.removeAllListeners();
+    socket.on('match:found', (state: unknown) => {
+      if (!isRecord(state)) return;
+      sink.setResume({ state: state as unknown as GameState, intro: true });
+      reset('Game');
+    });
+    socket.on('game:resume', (state: unknown) => {
+      if (!isRecord(state) || state.over === true) return;
+      sink.setResume({ state: state as unknown as GameState, intro: false });
+      reset('Game');
+    });
+    socket.on('wallet:refresh', () => void refreshUser());
+    socket.on('notify', (push: unknown) => {
+      if (!isRecord(push) || typeof push.title !== 'string' || push.title === '') return;
+      notice({
+        title: push.title,
+        message: typeof push.message === 'string' ? push.message : undefined,
+        amount: typeof push.amount === 'number' ? push.amount : undefined,
+      });
+      sink.setUnread((n) => n + 1);
+      void refreshUser();
+    });
+    void refreshUnread();
+    socket.on('session:replaced', () => {
+      toast(REPLACED_MESSAGE, 'error');
+      void signOut();
+    });
+  }
+
+  async function signIn(token: string, user: User): Promise<void> {
+    const mine = ++session;
+    try {
+      await saveToken(token);
+    } catch {
+      // The token is in use for this run even when the device could not keep it.
+    }
+    let config = configNow;
+    try {
+      config = await fetchConfig();
+      if (mine === session) applyConfig(config);
+    } catch {
+      // Keep the configuration already held.
+    }
+    if (mine !== session) return;
+    applyUser(user);
+    wire(config);
+  }
+
+  async function start(): Promise<void> {
+    if (started) return;
+    started = true;
+    setUnauthorizedHandler(() => {
+      if (userNow) void signOut();
+    });
+    // A broken device store counts as one that holds nothing, so the app still becomes ready.
+    try {
+      await loadServer();
+    } catch {
+      // Default server address.
+    }
+    let config: AppConfig = {};
+    try {
+      config = await fetchConfig();
+      applyConfig(config);
+    } catch {
+      config = {};
+    }
+    let token: string | undefined;
+    try {
+      token = await loadToken();
+    } catch {
+      token = undefined;
+    }
+    if (token) {
+      const asked = session;
+      try {
+        const user = await fetchProfile();
+        if (asked === session) {
+          applyUser(user);
+          wire(config);
+        }
+      } catch {
+        await saveToken(undefined).catch(() => undefined);
+      }
+    }
+    sink.setReady(true);
+  }
+
+  return {
+    start,
+    go,
+    back,
+    reset,
+    signIn,
+    signOut,
+    refreshUser,
+    refreshUnread,
+    setUser: (user: User) => applyUser(user),
+    setUnread: (count: number) => sink.setUnread(count),
+  };
+}
