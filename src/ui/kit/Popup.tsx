@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { Card } from './Card';
+import { useBackKey } from './useBackKey';
+
+export interface PopupProps {
+  visible: boolean;
+  /** Without it the Back key is swallowed and the popup stays. */
+  onClose?: () => void;
+  children?: ReactNode;
+}
+
+export function Popup({ visible, onClose, children }: PopupProps) {
+  useBackKey(visible, onClose);
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => onClose?.()}
+    >
+      <View style={styles.backdrop} accessibilityViewIsModal>
+        <Card pad={22} style={styles.card}>
+          {children}
+        </Card>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    padding: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(8,3,28,0.72)',
+  },
+  card: { width: '100%', maxWidth: 380 },
+});

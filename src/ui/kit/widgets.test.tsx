@@ -1,0 +1,145 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { C } from '../theme';
+import { Avatar } from './Avatar';
+import { avatarIndex } from './avatarIndex';
+import { Card } from './Card';
+import { Empty } from './Empty';
+import { Header } from './Header';
+import { IconBtn } from './IconBtn';
+import { T } from './T';
+
+describe('T', () => {
+  it.each<[string, object, TextStyle]>([
+    ['plain', {}, { fontFamily: 'Baloo2_500Medium', fontSize: 15, color: C.text }],
+    ['bold', { bold: true }, { fontFamily: 'Baloo2_700Bold' }],
+    ['black wins over bold', { bold: true, black: true }, { fontFamily: 'Baloo2_800ExtraBold' }],
+    ['dim', { dim: true }, { color: C.dim }],
+    ['colour wins over dim', { dim: true, color: C.gold }, { color: C.gold }],
+    ['centred and sized', { center: true, size: 22 }, { textAlign: 'center', fontSize: 22 }],
+  ])('%s', (_name, props, style) => {
+    render(<T {...props}>Dicevale</T>);
+    expect(screen.getByText('Dicevale')).toHaveStyle(style);
+  });
+
+  it('nested inside T continues the paragraph and changes only what it is given', () => {
+    render(
+      <T dim size={13}>
+        Win{' '}
+        <T bold color={C.gold}>
+          ₹50
+        </T>
+      </T>,
+    );
+    const inner = screen.getByText('₹50');
+    const style = StyleSheet.flatten(inner.props.style);
+    expect(style).toEqual({ fontFamily: 'Baloo2_700Bold', color: C.gold });
+    expect(screen.getByText(/Win/)).toHaveStyle({ fontSize: 13, color: C.dim });
+  });
+});
+
+describe('Avatar', () => {
+  it.each([
+    ['absent', undefined, 0],
+    ['zero', 0, 0],
+    ['one', 1, 0],
+    ['seven', 7, 6],
+    ['twelve', 12, 11],
+    ['thirteen wraps', 13, 0],
+    ['minus one', -1, 10],
+    ['text', '3', 2],
+    ['unreadable text', 'x', 0],
+    ['not finite', Infinity, 0],
+  ])('%s', (_name, n, index) => {
+    expect(avatarIndex(n)).toBe(index);
+  });
+
+  it.each([
+    ['absent: lion on the first pair', undefined, '🦁', ['#FFB347', '#E8590C']],
+    ['7: koala on the first pair', 7, '🐨', ['#FFB347', '#E8590C']],
+    ['13: lion again', 13, '🦁', ['#FFB347', '#E8590C']],
+    ['2: tiger on the second pair', 2, '🐯', ['#FF8A9B', '#C2255C']],
+  ])('%s', (_name, n, glyph, colors) => {
+    render(<Avatar n={n} size={64} />);
+    expect(screen.getByText(glyph)).toHaveStyle({ fontSize: 32 });
+    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(colors);
+  });
+
+  it.each([
+    [48, 3],
+    [20, 2],
+  ])('at size %d rings at width %d', (size, width) => {
+    render(<Avatar size={size} ring={C.red} />);
+    expect(screen.root).toHaveStyle({
+      borderWidth: width,
+      borderColor: C.red,
+      width: size,
+      borderRadius: size / 2,
+    });
+  });
+});
+
+describe('IconBtn', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [0, null],
+    [undefined, null],
+    [9, '9'],
+    [10, '9+'],
+    [250, '9+'],
+  ])('badge %s shows %s', (badge, shown) => {
+    render(<IconBtn name="bell" label="Inbox" badge={badge} />);
+    const texts = screen.queryAllByText(/./, { includeHiddenElements: true }).map((t) => t.props.children);
+    expect(texts).toEqual(shown === null ? [] : [shown]);
+    expect(screen.getByRole('button', { name: 'Inbox' }).props.accessibilityValue?.text).toBe(
+      shown ?? undefined,
+    );
+  });
+
+  it('runs a light haptic then the handler', () => {
+    const impact = jest.spyOn(Haptics, 'impactAsync').mockResolvedValue(undefined);
+    const onPress = jest.fn();
+    render(<IconBtn name="bell" label="Inbox" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Inbox' }));
+    expect(impact).toHaveBeenCalled();
+    expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('Header', () => {
+  it('has a Back button only when it can go back', () => {
+    const onBack = jest.fn();
+    const { rerender } = render(<Header title="Inbox" />);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    rerender(<Header title="Inbox" onBack={onBack} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: 'Inbox' })).toBeTruthy();
+  });
+});
+
+describe('Empty', () => {
+  it.each([
+    ['the die by default', undefined, '🎲'],
+    ['a given glyph', '📭', '📭'],
+  ])('shows %s', (_name, icon, glyph) => {
+    render(<Empty icon={icon} text="No matches yet" />);
+    expect(screen.getByText(glyph, { includeHiddenElements: true })).toHaveStyle({ fontSize: 44 });
+    expect(screen.getByText('No matches yet')).toBeTruthy();
+  });
+});
+
+describe('Card', () => {
+  it('lets the caller layout the base', () => {
+    render(
+      <Card style={{ marginTop: 9 }} pad={22}>
+        <T>inside</T>
+      </Card>,
+    );
+    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual([C.cardHi, C.card]);
+  });
+});

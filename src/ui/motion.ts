@@ -1,0 +1,21 @@
+import { Easing, Platform } from 'react-native';
+
+/** The native driver runs animations off the JS thread; the web has none and animates in JS. */
+export const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** The toolkit's standard ease-in-out, used by every timed animation that names no curve. */
+export const easeInOut = Easing.inOut(Easing.ease);
+
+/** 1 − (1 − t)³ */
+export const easeOutCubic = Easing.out(Easing.cubic);
+
+export interface SpringConfig {
+  stiffness: number;
+  damping: number;
+  mass: 1;
+}
+
+/** A spring given by friction and tension, as a damped spring on unit mass. */
+export function springConfig(friction: number, tension: number): SpringConfig {
+  return { stiffness: (tension - 30) * 3.62 + 194, damping: (friction - 8) * 3 + 25, mass: 1 };
+}
