@@ -44,6 +44,9 @@ async function main(): Promise<void> {
       ...(process.env.SOCKET_URL ? { socketUrl: process.env.SOCKET_URL } : {}),
       ...(process.env.PUBLIC_URL ? { publicUrl: process.env.PUBLIC_URL } : {}),
       ...(process.env.SUPPORT_WHATSAPP ? { supportWhatsapp: process.env.SUPPORT_WHATSAPP } : {}),
+      ...(process.env.UPI_VPA
+        ? { upiPayee: { vpa: process.env.UPI_VPA, name: process.env.UPI_NAME || 'Dicevale' } }
+        : {}),
     },
   });
   const where = `http://localhost:${server.port}`;

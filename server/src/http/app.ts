@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { maskMobile } from '../format.js';
 import { ApiError } from './errors.js';
 import { fail } from './envelope.js';
 
@@ -24,6 +25,11 @@ export interface AppShell {
   app: FastifyInstance;
   /** Routes registered so far, to tell a wrong method (405) from an unknown address (404). */
   routes: { method: string; pattern: RegExp }[];
+}
+
+/** The path without its query, and with any mobile number in it cut to its last digits. */
+export function logUrl(url: string): string {
+  return (url.split('?')[0] ?? '').replace(/(?<!\d)[6-9]\d{9}(?!\d)/g, (m) => maskMobile(m));
 }
 
 function routePattern(url: string): RegExp {
@@ -73,7 +79,7 @@ export function createApp(opts: { logger: boolean; staticDir?: string }): AppShe
           level: 'info',
           // Request lines carry method and path only; headers (tokens) and bodies (codes, numbers) stay out.
           serializers: {
-            req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] }),
+            req: (req: FastifyRequest) => ({ method: req.method, url: logUrl(req.url) }),
           },
         }
       : false,
