@@ -1,0 +1,85 @@
+import { type MoveKind, type MovePreview, type TiltView, isColor, spot } from '../../board';
+import { C, TOKEN } from '../../ui/theme';
+import { type DrawnToken, FOOT, pawnPoint, pawnScale } from './place';
+import { type Oval, flatCircle } from './points';
+
+/** How a choice is drawn and announced: its path dots, its destination and its label over the token. */
+export interface MoveMark {
+  idx: number;
+  kind: MoveKind;
+  dots: Oval[];
+  dest: Oval;
+  /** Destination ring colour: the light shade of the moving colour. */
+  ring: string;
+  /** Point of the label's tip, just above the token's head; none for repeated "out" choices. */
+  label?: { x: number; y: number; text: string; fill: string; ink: string };
+  /** Screen-reader text of the choice. */
+  name: string;
+}
+
+const DOT_R = 0.14;
+const DEST_R = 0.4;
+/** Art units from the foot point to just above the head. */
+const HEAD_CLEARANCE = FOOT.y;
+
+const LOOK: Readonly<Record<MoveKind, { fill: string; ink: string }>> = {
+  out: { fill: C.gold, ink: C.ink },
+  move: { fill: C.gold, ink: C.ink },
+  capture: { fill: C.red, ink: '#FFFFFF' },
+  home: { fill: C.green, ink: C.ink },
+};
+
+export function labelText(kind: MoveKind, dice: number): string {
+  if (kind === 'out') return 'START';
+  if (kind === 'home') return 'HOME';
+  if (kind === 'capture') return 'HIT!';
+  return `+${dice}`;
+}
+
+/** "Move red token 2, 4 steps"; a colour that is not a player colour is left out. */
+export function moveName(
+  myColor: string | null | undefined,
+  idx: number,
+  kind: MoveKind,
+  dice: number,
+): string {
+  const action = kind === 'move' ? `${dice} steps` : labelText(kind, dice);
+  return `Move ${isColor(myColor) ? myColor : ''} token ${idx + 1}, ${action}`;
+}
+
+/**
+ * Marks for every previewed move. Every yard token leaves for the same start cell, so only the
+ * first "out" choice is labelled; the others stay tappable on the token itself.
+ */
+export function moveMarks(
+  previews: readonly MovePreview[],
+  tokens: readonly DrawnToken[],
+  view: TiltView,
+  turns: number,
+  dice: number,
+): MoveMark[] {
+  let outLabelled = false;
+  return previews.map(({ choice, path }) => {
+    const { color, idx, from, to, kind } = choice;
+    const token = tokens.find((t) => t.color === color && t.idx === idx);
+    const foot = pawnPoint(view, turns, color, idx, from, token?.nudge ?? 0);
+    const k = pawnScale(view, foot.s, token?.small ?? false);
+    const labelled = kind !== 'out' || !outLabelled;
+    if (kind === 'out') outLabelled = true;
+    const at = (step: number, r: number) => {
+      const p = spot(color, step, idx);
+      return flatCircle(view, turns, p.x, p.y, r * view.unit);
+    };
+    return {
+      idx,
+      kind,
+      dots: path.slice(0, -1).map((step) => at(step, DOT_R)),
+      dest: at(to, DEST_R),
+      ring: TOKEN[color][0],
+      label: labelled
+        ? { x: foot.x, y: foot.y - HEAD_CLEARANCE * k, text: labelText(kind, dice), ...LOOK[kind] }
+        : undefined,
+      name: moveName(color, idx, kind, dice),
+    };
+  });
+}

@@ -1,0 +1,61 @@
+import { makeView } from '../../board';
+import { drawOrder, drawnTokens, pawnPoint, pawnScale } from './place';
+
+const view = makeView(360);
+
+describe('drawnTokens', () => {
+  it.each([
+    ['a pair on one track cell', { red: [13], green: [0] }, [-0.17, 0.17], [true, true]],
+    ['three on one cell', { red: [5, 5], blue: [18] }, [-0.3, 0, 0.3], [true, true, true]],
+    ['a lone token', { red: [7] }, [0], [false]],
+    ['yard and home tokens', { red: [-1, -1, 56, 56] }, [0, 0, 0, 0], [false, false, false, false]],
+  ])('spreads %s with the drawn cap and marks sharers small', (_name, positions, nudges, small) => {
+    const tokens = drawnTokens(positions);
+    expect(tokens.map((t) => t.nudge)).toEqual(nudges.map((n) => expect.closeTo(n)));
+    expect(tokens.map((t) => t.small)).toEqual(small);
+  });
+
+  it('lists nothing before the first positions arrive', () => {
+    expect(drawnTokens(undefined)).toEqual([]);
+  });
+});
+
+describe('pawnPoint', () => {
+  it.each([
+    ['in the yard', -1],
+    ['at home', 56],
+  ])('ignores the nudge of a token %s', (_name, steps) => {
+    expect(pawnPoint(view, 0, 'red', 2, steps, 0.3)).toEqual(pawnPoint(view, 0, 'red', 2, steps, 0));
+  });
+
+  it.each([
+    ['on the track', 4],
+    ['in the home column', 53],
+  ])('moves a token %s along board x before the board is turned', (_name, steps) => {
+    const plain = pawnPoint(view, 1, 'blue', 0, steps, 0);
+    const nudged = pawnPoint(view, 1, 'blue', 0, steps, 0.3);
+    // A quarter turn carries board x onto screen depth, so the nudge shows up and down.
+    expect(nudged.y).not.toBeCloseTo(plain.y);
+  });
+
+  it('draws a sharing token at 0.78 of its normal scale', () => {
+    expect(pawnScale(view, 1, true) / pawnScale(view, 1, false)).toBeCloseTo(0.78);
+    expect(pawnScale(view, 1, false)).toBeCloseTo(view.unit / 21);
+  });
+});
+
+describe('drawOrder', () => {
+  const tokens = drawnTokens({ red: [-1, 20, 38], blue: [-1] });
+
+  it('draws farther tokens first, so nearer ones overlap them', () => {
+    const ys = drawOrder(tokens, view, 0, () => false).map((t) =>
+      Math.round(pawnPoint(view, 0, t.color, t.idx, t.steps, t.nudge).y),
+    );
+    expect(ys).toEqual([...ys].sort((a, b) => a - b));
+  });
+
+  it('puts a movable token on top whatever its depth', () => {
+    const order = drawOrder(tokens, view, 0, (t) => t.color === 'red' && t.idx === 0);
+    expect(order[order.length - 1]).toMatchObject({ color: 'red', idx: 0 });
+  });
+});
