@@ -1,11 +1,32 @@
+// Server and browser-test sources import each other with NodeNext's ".js" suffixes; jest resolves
+// the TypeScript files behind them.
 const node = (name, roots, extra = {}) => ({
   displayName: name,
   testEnvironment: 'node',
   roots,
   testMatch: ['**/*.test.ts'],
+  moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
   transform: { '^.+\\.ts$': ['ts-jest', { tsconfig: `${roots[0]}/tsconfig.json`, diagnostics: false }] },
   ...extra,
 });
+
+// jest-expo's list of packages shipped untranspiled, plus three.js, whose CommonJS build loads its
+// ES module build.
+const transpiled = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  '@sentry/react-native',
+  'native-base',
+  'standard-navigation',
+  'three',
+];
 
 module.exports = {
   watchman: false,
@@ -17,8 +38,16 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest/client-setup.js'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(${transpiled.join('|')}))`,
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
     node('server', ['<rootDir>/server']),
-    node('e2e', ['<rootDir>/e2e']),
+    node('e2e', ['<rootDir>/e2e'], {
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      testTimeout: 60000,
+    }),
   ],
 };
