@@ -54,13 +54,11 @@ describe('board picture', () => {
     ['the safe cell eight past blue', 2, 8, '#B8A98A'],
   ])('marks %s with a ring and a dot', (_name, c, r, colour) => {
     const shapes = boardPicture(view, 0);
-    const [ring, dot] = ovalsAt(
-      shapes,
-      ...(Object.values(boardPoint(view, 0, c + 0.5, r + 0.5)) as [number, number]),
-    );
-    expect(ring).toMatchObject({ fill: 'none', stroke: colour, strokeWidth: 1.6 });
-    expect(dot).toMatchObject({ fill: colour });
-    expect(dot!.kind === 'oval' && ring!.kind === 'oval' && dot.rx / ring.rx).toBeCloseTo(0.35);
+    const centre = boardPoint(view, 0, c + 0.5, r + 0.5);
+    const [ring, dot] = ovalsAt(shapes, centre.x, centre.y);
+    const rx = 0.3 * view.unit * centre.s;
+    expect(ring).toMatchObject({ fill: 'none', stroke: colour, strokeWidth: 1.6, rx: expect.closeTo(rx) });
+    expect(dot).toMatchObject({ fill: colour, rx: expect.closeTo(0.35 * rx) });
   });
 
   it('puts safe markers on the eight safe cells only', () => {
