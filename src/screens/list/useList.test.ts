@@ -1,0 +1,66 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { setApiUrl } from '../../app/endpoints';
+import { json, type LoopbackHttp, startLoopbackHttp } from '../../net/testing/loopbackHttp';
+import { useList } from './useList';
+
+let server: LoopbackHttp;
+
+beforeAll(async () => {
+  server = await startLoopbackHttp();
+  setApiUrl(server.base);
+});
+afterAll(() => server.close());
+
+describe('useList', () => {
+  it('starts loading, then holds the rows', async () => {
+    server.reply = (_req, res) => json(res, 200, { status: 'success', data: [{ ID: 1 }, { ID: 2 }] });
+    const { result } = renderHook(() => useList('/coins/history?limit=50'));
+    expect(result.current.rows).toBeUndefined();
+    await waitFor(() => expect(result.current.rows).toEqual([{ ID: 1 }, { ID: 2 }]));
+    expect(result.current.error).toBe('');
+    expect(server.seen.at(-1)?.url).toBe('/api/coins/history?limit=50');
+  });
+
+  it.each([
+    ['a refusal', { status: 'error', message: 'Not allowed' }, 'Not allowed'],
+    ['an answer that is not a list', { status: 'success', data: { rows: [] } }, 'Something went wrong'],
+  ])(
+    'after %s shows the message with empty rows, and "Try again" loads anew',
+    async (_n, envelope, message) => {
+      server.reply = (_req, res) => json(res, 200, envelope);
+      const { result } = renderHook(() => useList('/leaderboard'));
+      await waitFor(() => expect(result.current.error).toBe(message));
+      expect(result.current.rows).toEqual([]);
+
+      server.reply = (_req, res) => json(res, 200, { status: 'success', data: [{ ID: 7 }] });
+      act(() => result.current.load());
+      expect(result.current.rows).toBeUndefined();
+      expect(result.current.error).toBe('');
+      await waitFor(() => expect(result.current.rows).toEqual([{ ID: 7 }]));
+    },
+  );
+
+  it('keeps the newer answer when the path changes while an older load is still out', async () => {
+    let releaseOld: () => void = () => {};
+    let oldDone = false;
+    server.reply = (req, res) => {
+      if (req.url !== '/api/old') return json(res, 200, { status: 'success', data: ['new'] });
+      res.on('finish', () => (oldDone = true));
+      releaseOld = () => json(res, 200, { status: 'success', data: ['old'] });
+    };
+    const { result, rerender } = renderHook(({ path }) => useList<string>(path), {
+      initialProps: { path: '/old' },
+    });
+    await waitFor(() => expect(server.seen.some((r) => r.url === '/api/old')).toBe(true));
+    rerender({ path: '/new' });
+    await waitFor(() => expect(result.current.rows).toEqual(['new']));
+
+    releaseOld();
+    await waitFor(() => expect(oldDone).toBe(true));
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(result.current.rows).toEqual(['new']);
+  });
+});
