@@ -47,7 +47,7 @@ beforeEach(async () => {
   const arrived = server.nextConnection();
   const socket = connectSocket(server.url);
   remote = await arrived;
-  if (!socket.connected) await new Promise((resolve) => socket.once('connect', resolve));
+  if (!socket.connected) await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
 });
 
 afterEach(async () => {
@@ -103,7 +103,7 @@ async function reconnect() {
   socket.disconnect();
   socket.connect();
   remote = await again;
-  if (!socket.connected) await new Promise((resolve) => socket.once('connect', resolve));
+  if (!socket.connected) await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   await settle();
 }
 
