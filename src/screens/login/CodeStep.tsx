@@ -1,0 +1,92 @@
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { Btn } from '../../ui/kit/Btn';
+import { Field } from '../../ui/kit/Field';
+import { T } from '../../ui/kit/T';
+import { C } from '../../ui/theme';
+import type { useSignIn } from './useSignIn';
+
+const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
+
+export function CodeStep({ form }: { form: ReturnType<typeof useSignIn> }) {
+  const waiting = form.countdown > 0;
+  return (
+    <View>
+      <T black size={22}>
+        Enter OTP
+      </T>
+      <T dim size={14} style={styles.lead}>
+        {`Sent to +91 ${form.mobile}`}
+      </T>
+      <Field
+        label="One-time code"
+        keyboardType="number-pad"
+        placeholder="••••••"
+        autoFocus
+        textContentType="oneTimeCode"
+        autoComplete={ONE_TIME_CODE}
+        value={form.code}
+        onChangeText={form.setCode}
+        error={form.error}
+        returnKeyType="done"
+        onSubmitEditing={() => void form.verify()}
+      />
+      {form.referralShown ? (
+        <Field
+          style={styles.referral}
+          label="Referral code (optional)"
+          placeholder="ABCD1234"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          value={form.referral}
+          onChangeText={form.setReferral}
+        />
+      ) : (
+        <Pressable
+          style={styles.referralLink}
+          onPress={form.showReferral}
+          accessibilityRole="button"
+          hitSlop={8}
+        >
+          <T bold size={14} color={C.gold}>
+            Have a referral code?
+          </T>
+        </Pressable>
+      )}
+      <Btn
+        title="Verify & Play"
+        kind="green"
+        loading={form.busy}
+        disabled={form.busy}
+        onPress={() => void form.verify()}
+        style={styles.button}
+      />
+      <View style={styles.row}>
+        <Pressable onPress={form.changeNumber} accessibilityRole="button" hitSlop={8}>
+          <T bold dim size={14}>
+            Change number
+          </T>
+        </Pressable>
+        <Pressable
+          onPress={() => void form.requestCode()}
+          disabled={waiting || form.busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: waiting || form.busy }}
+          hitSlop={8}
+        >
+          <T bold size={14} color={waiting ? C.mute : C.gold}>
+            {waiting ? `Resend in ${form.countdown}s` : 'Resend OTP'}
+          </T>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { marginTop: 2, marginBottom: 16 },
+  referral: { marginTop: 14 },
+  referralLink: { alignSelf: 'flex-start', marginTop: 12 },
+  button: { marginTop: 18 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+});
