@@ -1,12 +1,15 @@
 // Server and browser-test sources import each other with NodeNext's ".js" suffixes; jest resolves
-// the TypeScript files behind them.
+// the TypeScript files behind them. Tests are transpiled file by file (jest/tsconfig.*.json);
+// type errors are the typecheck's job.
 const node = (name, roots, extra = {}) => ({
   displayName: name,
   testEnvironment: 'node',
   roots,
   testMatch: ['**/*.test.ts'],
   moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
-  transform: { '^.+\\.ts$': ['ts-jest', { tsconfig: `${roots[0]}/tsconfig.json`, diagnostics: false }] },
+  transform: {
+    '^.+\\.ts$': ['ts-jest', { tsconfig: `<rootDir>/jest/tsconfig.${name}.json`, diagnostics: false }],
+  },
   ...extra,
 });
 
@@ -47,7 +50,7 @@ module.exports = {
     node('server', ['<rootDir>/server']),
     node('e2e', ['<rootDir>/e2e'], {
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
-      testTimeout: 60000,
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
     }),
   ],
 };
