@@ -1,0 +1,122 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, useAnimatedValue, View } from 'react-native';
+
+import { Coin } from '../art/Coin';
+import { num } from '../format';
+import { haptic } from '../haptics';
+import { Icon } from '../icons/Icon';
+import { dropShadow } from '../kit/shadow';
+import { T } from '../kit/T';
+import { registerNoticeHost, type NoticePayload } from '../messages';
+import { easeInOut, NATIVE_DRIVER, springConfig } from '../motion';
+import { C } from '../theme';
+
+export const NOTICE_MS = 4200;
+
+const ARRIVAL = springConfig(7, 70);
+
+export function NoticeHost() {
+  const [shown, setShown] = useState<NoticePayload | null>(null);
+  const visible = useAnimatedValue(0);
+  const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    registerNoticeHost((payload) => {
+      setShown(payload);
+      if (hide.current) clearTimeout(hide.current);
+      haptic('success');
+      Animated.spring(visible, { toValue: 1, ...ARRIVAL, useNativeDriver: NATIVE_DRIVER }).start();
+      hide.current = setTimeout(() => {
+        hide.current = null;
+        Animated.timing(visible, {
+          toValue: 0,
+          duration: 260,
+          easing: easeInOut,
+          useNativeDriver: NATIVE_DRIVER,
+        }).start();
+      }, NOTICE_MS);
+    });
+    return () => {
+      registerNoticeHost(null);
+      if (hide.current) clearTimeout(hide.current);
+      hide.current = null;
+      visible.stopAnimation();
+    };
+  }, [visible]);
+
+  if (!shown) return null;
+  // The push may carry the amount as text; anything that is not a positive number is no coins.
+  const amount = Number(shown.amount);
+  const coins = amount > 0;
+  return (
+    <Animated.View
+      accessibilityLiveRegion="assertive"
+      aria-live="assertive"
+      style={[
+        styles.place,
+        {
+          opacity: visible.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
+          transform: [{ translateY: visible.interpolate({ inputRange: [0, 1], outputRange: [-90, 0] }) }],
+        },
+      ]}
+    >
+      <LinearGradient colors={['#4A2BB8', '#2B1778']} style={styles.face}>
+        {coins ? (
+          <Coin size={40} />
+        ) : (
+          <View style={styles.bell}>
+            <Icon name="bell" color={C.gold} />
+          </View>
+        )}
+        <View style={styles.text}>
+          <T black size={16} numberOfLines={1} ellipsizeMode="tail">
+            {shown.title}
+          </T>
+          {shown.message ? (
+            <T dim size={13} numberOfLines={2}>
+              {shown.message}
+            </T>
+          ) : null}
+        </View>
+        {coins ? (
+          <T black size={18} color={C.goldHi} style={styles.amount}>
+            {`+${num(amount)}`}
+          </T>
+        ) : null}
+      </LinearGradient>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    top: 46,
+    borderRadius: 20,
+    paddingBottom: 4,
+    backgroundColor: C.cardLo,
+    pointerEvents: 'none',
+    ...dropShadow(16, 0.4, 18, 8),
+  },
+  face: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    padding: 14,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,200,61,0.7)',
+  },
+  bell: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,200,61,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, marginLeft: 12 },
+  amount: { marginLeft: 8 },
+});

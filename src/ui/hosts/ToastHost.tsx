@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, useAnimatedValue } from 'react-native';
+
+import { registerToastHost, type ToastKind } from '../messages';
+import { dropShadow } from '../kit/shadow';
+import { T } from '../kit/T';
+import { easeInOut, NATIVE_DRIVER } from '../motion';
+import { C } from '../theme';
+
+export const TOAST_MS = 2800;
+
+interface Shown {
+  message: string;
+  kind: ToastKind;
+}
+
+function faceOf(kind: string): string {
+  if (kind === 'error') return C.redLo;
+  if (kind === 'success') return C.greenLo;
+  return C.cardHi;
+}
+
+export function ToastHost() {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const visible = useAnimatedValue(0);
+  const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const fade = (toValue: number, duration: number) =>
+      Animated.timing(visible, {
+        toValue,
+        duration,
+        easing: easeInOut,
+        useNativeDriver: NATIVE_DRIVER,
+      }).start();
+    registerToastHost((message, kind) => {
+      setShown({ message, kind });
+      if (hide.current) clearTimeout(hide.current);
+      fade(1, 160);
+      hide.current = setTimeout(() => {
+        hide.current = null;
+        fade(0, 220);
+      }, TOAST_MS);
+    });
+    return () => {
+      registerToastHost(null);
+      if (hide.current) clearTimeout(hide.current);
+      hide.current = null;
+      visible.stopAnimation();
+    };
+  }, [visible]);
+
+  if (!shown) return null;
+  return (
+    <Animated.View
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={[
+        styles.toast,
+        {
+          backgroundColor: faceOf(shown.kind),
+          opacity: visible,
+          transform: [{ translateY: visible.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) }],
+        },
+      ]}
+    >
+      <T bold center color="#fff">
+        {shown.message}
+      </T>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 96,
+    borderRadius: 16,
+    padding: 14,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.25)',
+    pointerEvents: 'none',
+    ...dropShadow(12, 0.35, 16, 6),
+  },
+});
