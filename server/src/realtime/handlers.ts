@@ -1,0 +1,82 @@
+import type { Socket } from 'socket.io';
+import type { z } from 'zod';
+
+import type { Hub } from './hub.js';
+import { empty, gameEmoji, gameMove, queueJoin } from './payloads.js';
+
+type Ack = (reply: unknown) => void;
+
+/** More messages than this within a second from one socket are dropped; far above any human pace. */
+const BURST = 200;
+
+const WRONG_SHAPE = 'That request was not understood';
+const FAILED = 'Something went wrong, try again';
+
+/** Splits Socket.IO arguments into the payload and the acknowledgement, if the client asked for one. */
+function split(args: unknown[]): { payload: unknown; ack: Ack | undefined } {
+  const last = args[args.length - 1];
+  const ack = typeof last === 'function' ? (last as Ack) : undefined;
+  return { payload: ack ? (args.length > 1 ? args[0] : undefined) : args[0], ack };
+}
+
+export function bindHandlers(socket: Socket, userId: number, hub: Hub): void {
+  let windowStart = 0;
+  let count = 0;
+  const flooding = (): boolean => {
+    const now = Date.now();
+    if (now - windowStart >= 1000) {
+      windowStart = now;
+      count = 0;
+    }
+    count += 1;
+    return count > BURST;
+  };
+
+  /** An ask: the answer goes to the acknowledgement; a wrong shape is answered, never thrown. */
+  function ask<S extends z.ZodType>(event: string, schema: S, run: (data: z.infer<S>) => unknown): void {
+    socket.on(event, (...args: unknown[]) => {
+      const { payload, ack } = split(args);
+      const answer = ack ?? (() => undefined);
+      if (flooding()) {
+        answer({ ok: false, message: 'Too many requests, slow down' });
+        return;
+      }
+      const parsed = schema.safeParse(payload);
+      if (!parsed.success) {
+        answer({ ok: false, message: WRONG_SHAPE });
+        return;
+      }
+      try {
+        answer(run(parsed.data));
+      } catch (err) {
+        console.error(`${event} from user ${userId} failed`, err);
+        answer({ ok: false, message: FAILED });
+      }
+    });
+  }
+
+  /** An intent: no answer; a wrong shape or a failure is dropped. */
+  function intent<S extends z.ZodType>(event: string, schema: S, run: (data: z.infer<S>) => void): void {
+    socket.on(event, (...args: unknown[]) => {
+      const { payload } = split(args);
+      if (flooding()) return;
+      const parsed = schema.safeParse(payload);
+      if (!parsed.success) return;
+      try {
+        run(parsed.data);
+      } catch (err) {
+        console.error(`${event} from user ${userId} failed`, err);
+      }
+    });
+  }
+
+  const match = () => hub.matchOf(userId);
+
+  ask('queue:join', queueJoin, ({ tableId }) => hub.lobby.join(userId, tableId));
+  ask('queue:leave', empty, () => hub.lobby.leave(userId));
+  ask('game:state', empty, () => hub.gameState(userId));
+  intent('game:roll', empty, () => match()?.roll(userId));
+  intent('game:move', gameMove, ({ token }) => match()?.move(userId, token));
+  intent('game:emoji', gameEmoji, ({ emoji }) => match()?.emoji(userId, emoji));
+  intent('game:leave', empty, () => match()?.leave(userId));
+}

@@ -1,0 +1,119 @@
+import type { AppContext } from '../context.js';
+import { colorsFor } from '../game/board.js';
+import { cryptoDie, seededDie, seededRandom } from '../game/dice.js';
+import type { GameState } from '../game/wire.js';
+import type { TableDef } from '../tables.js';
+import { findUser } from '../users.js';
+import { makeBots } from './bots.js';
+import { Lobby } from './lobby.js';
+import { Match, type MatchSeat } from './match.js';
+import type { Outbox } from './outbox.js';
+import type { RealtimeTuning } from './tuning.js';
+
+export type StateReply = { ok: true; state?: GameState } | { ok: false; message: string };
+
+function shuffle<T>(items: T[], random: () => number): T[] {
+  for (let i = items.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1));
+    [items[i], items[j]] = [items[j] as T, items[i] as T];
+  }
+  return items;
+}
+
+/** Who plays where: the lobby, the running matches and each user's open sockets. */
+export class Hub {
+  readonly lobby: Lobby;
+  private readonly matches = new Set<Match>();
+  /** Each user's latest match, running or ended, for "game:state" and reconnects. */
+  private readonly latest = new Map<number, Match>();
+  private readonly sockets = new Map<number, number>();
+  private formed = 0;
+  private readonly random: () => number;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly tuning: RealtimeTuning,
+    private readonly outbox: Outbox,
+  ) {
+    this.random = tuning.diceSeed === undefined ? Math.random : seededRandom(tuning.diceSeed ^ 0x9e3779b9);
+    this.lobby = new Lobby({
+      ctx,
+      tuning,
+      outbox,
+      isSeated: (userId) => this.matchOf(userId)?.isActive(userId) ?? false,
+      form: (table, userIds) => this.form(table, userIds),
+    });
+  }
+
+  matchOf(userId: number): Match | undefined {
+    return this.latest.get(userId);
+  }
+
+  get running(): number {
+    return this.matches.size;
+  }
+
+  /** A socket of the user connected; returns the state to resume, if the user is in a match. */
+  connected(userId: number): GameState | undefined {
+    const open = (this.sockets.get(userId) ?? 0) + 1;
+    this.sockets.set(userId, open);
+    const match = this.matchOf(userId);
+    if (!match || match.over) return undefined;
+    if (open === 1) match.setOnline(userId, true);
+    return match.isActive(userId) ? match.snapshot() : undefined;
+  }
+
+  disconnected(userId: number): void {
+    const open = Math.max(0, (this.sockets.get(userId) ?? 0) - 1);
+    if (open > 0) {
+      this.sockets.set(userId, open);
+      return;
+    }
+    this.sockets.delete(userId);
+    const match = this.matchOf(userId);
+    if (match && !match.over) match.setOnline(userId, false);
+  }
+
+  gameState(userId: number): StateReply {
+    const match = this.matchOf(userId);
+    if (!match) return { ok: false, message: 'You are not in a game' };
+    return match.over ? { ok: true } : { ok: true, state: match.snapshot() };
+  }
+
+  close(): void {
+    this.lobby.close();
+    for (const match of this.matches) match.cancel();
+    this.matches.clear();
+  }
+
+  private form(table: TableDef, userIds: number[]): void {
+    const humans = userIds.map((userId) => {
+      const user = findUser(this.ctx, userId);
+      return { userId, bot: false, name: user?.name ?? 'Player', avatar: user?.avatar ?? 1 };
+    });
+    const bots = makeBots(table.seats - humans.length, this.random).map((b) => ({ ...b, bot: true }));
+    const colors = colorsFor(table.seats);
+    const seats: MatchSeat[] = shuffle([...humans, ...bots], this.random).map((p, i) => ({
+      ...p,
+      color: colors[i] ?? 'red',
+    }));
+    this.formed += 1;
+    const seed = this.tuning.diceSeed;
+    const match = new Match(
+      {
+        ctx: this.ctx,
+        tuning: this.tuning,
+        outbox: this.outbox,
+        die: seed === undefined ? cryptoDie : seededDie(seed + this.formed),
+        random: this.random,
+        onEnd: (m) => this.matches.delete(m),
+      },
+      table,
+      seats,
+    );
+    this.matches.add(match);
+    for (const h of humans) this.latest.set(h.userId, match);
+    match.begin();
+    for (const h of humans) if (!this.sockets.has(h.userId)) match.setOnline(h.userId, false);
+  }
+}
