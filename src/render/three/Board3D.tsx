@@ -1,0 +1,255 @@
+import { GLView } from 'expo-gl';
+import { Component, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
+
+import { type Color, type Positions, isColor } from '../../board';
+import { T } from '../../ui/kit/T';
+import { type LabelLook, labelLook, labelled, moveName, pick, touchBox } from './choices';
+import type { PlacedChoice } from './markers';
+import type { Calls } from './motion';
+import { type BoardScene, type GLContext, type SceneOptions, createScene } from './scene';
+
+export interface DieRoll {
+  key: number;
+  value: number;
+}
+
+export interface Board3DProps {
+  width: number;
+  height: number;
+  /** Read once, when the scene is created. */
+  turns: number;
+  tokens: Positions;
+  capDelay: number;
+  roll: DieRoll;
+  turn: Color | null | undefined;
+  movable: readonly number[];
+  myColor: string | null | undefined;
+  dice: number;
+  /** Read once, when the scene is created. */
+  intro: boolean;
+  winner: Color | null | undefined;
+  onMove?: (idx: number) => void;
+  onStep?: Calls['onStep'];
+  onImpact?: Calls['onImpact'];
+  onFail?: () => void;
+  /** Builds the scene on the surface's context; the real three.js scene unless a test hands in another. */
+  makeScene?: (gl: GLContext, options: SceneOptions) => BoardScene;
+}
+
+export const FAIL_LOG = '3D board failed';
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Catches a surface that cannot even be made (no WebGL in the browser, no GL on the device). */
+class SurfaceGuard extends Component<
+  { onError: (e: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(e: unknown): void {
+    this.props.onError(e);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const BOB_MS = 420;
+
+function useBob(): Animated.Value {
+  const [bob] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const half = (toValue: number) =>
+      Animated.timing(bob, {
+        toValue,
+        duration: BOB_MS,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: true,
+      });
+    const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
+    loop.start();
+    return () => loop.stop();
+  }, [bob]);
+  return bob;
+}
+
+function Label({
+  look,
+  x,
+  y,
+  lift,
+}: {
+  look: LabelLook;
+  x: number;
+  y: number;
+  lift: Animated.AnimatedInterpolation<number>;
+}) {
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.label, { left: x - 34, top: y - 34, transform: [{ translateY: lift }] }]}
+    >
+      <View style={[styles.pill, { backgroundColor: look.fill }]}>
+        <T black size={13} color={look.ink}>
+          {look.text}
+        </T>
+      </View>
+      <View style={styles.tip} />
+    </Animated.View>
+  );
+}
+
+/** The three-dimensional board: a GL surface, the scene in it, and move labels and touch boxes over it. */
+export function Board3D(props: Board3DProps) {
+  const { width, height, tokens, roll, turn, movable, myColor, dice, winner } = props;
+  const latest = useRef(props);
+  const scene = useRef<BoardScene | null>(null);
+  const atStart = useRef({ turns: props.turns, intro: props.intro, width, height });
+  const [ready, setReady] = useState(false);
+  const [choices, setChoices] = useState<PlacedChoice[]>([]);
+  const bob = useBob();
+  const lift = bob.interpolate({ inputRange: [0, 1], outputRange: [0, -7] });
+
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(
+    () => () => {
+      scene.current?.dispose();
+      scene.current = null;
+    },
+    [],
+  );
+
+  const fail = useCallback((e: unknown) => {
+    console.warn(FAIL_LOG, messageOf(e));
+    latest.current.onFail?.();
+  }, []);
+
+  const onContext = useCallback(
+    (gl: GLContext) => {
+      scene.current?.dispose();
+      scene.current = null;
+      const start = atStart.current;
+      const make = latest.current.makeScene ?? createScene;
+      let made: BoardScene | null = null;
+      try {
+        made = make(gl, {
+          turns: start.turns,
+          viewW: start.width,
+          viewH: start.height,
+          intro: start.intro,
+          onStep: (c, last) => latest.current.onStep?.(c, last),
+          onImpact: (kind, value) => latest.current.onImpact?.(kind, value),
+        });
+        made.sync(latest.current.tokens);
+      } catch (e) {
+        // Whatever was made before the failure goes with it: no renderer or frame loop survives.
+        made?.dispose();
+        fail(e);
+        return;
+      }
+      scene.current = made;
+      setReady(true);
+    },
+    [fail],
+  );
+
+  useEffect(() => {
+    if (ready) scene.current?.sync(tokens, latest.current.capDelay);
+  }, [ready, tokens]);
+
+  useEffect(() => {
+    if (ready && roll.key !== 0) scene.current?.rollDice(latest.current.roll.value);
+  }, [ready, roll.key]);
+
+  useEffect(() => {
+    if (ready) scene.current?.setTurn(turn);
+  }, [ready, turn]);
+
+  useEffect(() => {
+    if (ready && winner) scene.current?.celebrate(winner);
+  }, [ready, winner]);
+
+  const movableKey = movable.join(',');
+  useEffect(() => {
+    const s = scene.current;
+    if (!ready || !s) return;
+    const { movable: list, myColor: mine } = latest.current;
+    const color = list.length > 0 && isColor(mine) ? mine : null;
+    s.setMovable(color, list, dice);
+    setChoices(list.length > 0 ? s.choicePoints() : []);
+  }, [ready, movableKey, dice]);
+
+  const onBoardPress = (e: GestureResponderEvent) => {
+    const hit = pick(choices, e.nativeEvent.locationX, e.nativeEvent.locationY);
+    if (hit) latest.current.onMove?.(hit.idx);
+  };
+
+  return (
+    <View style={{ width, height }}>
+      <SurfaceGuard onError={fail}>
+        <GLView style={StyleSheet.absoluteFill} onContextCreate={onContext} />
+      </SurfaceGuard>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Game board"
+        disabled={choices.length === 0}
+        onPress={onBoardPress}
+      />
+      {labelled(choices).map((c) => (
+        <Label
+          key={`label-${c.idx}`}
+          look={labelLook(c.kind, dice)}
+          x={c.label.x}
+          y={c.label.y}
+          lift={lift}
+        />
+      ))}
+      {choices.map((c) => (
+        <Pressable
+          key={`box-${c.idx}`}
+          style={[styles.box, touchBox(c.pawn)]}
+          accessibilityRole="button"
+          accessibilityLabel={moveName(myColor, c, dice)}
+          onPress={() => latest.current.onMove?.(c.idx)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { position: 'absolute', width: 68, alignItems: 'center' },
+  pill: {
+    height: 26,
+    minWidth: 40,
+    paddingHorizontal: 8,
+    borderRadius: 13,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tip: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 6,
+    borderRightWidth: 6,
+    borderTopWidth: 7,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: '#FFFFFF',
+  },
+  box: { position: 'absolute' },
+});

@@ -1,0 +1,63 @@
+import { C } from '../../ui/theme';
+import { isColor, type MoveKind } from '../../board';
+import type { PlacedChoice, ViewPoint } from './markers';
+
+export const PICK_LIMIT = 56;
+
+/** The choice nearest to a tap by any of its points; the earlier one on a tie; none beyond the limit. */
+export function pick(choices: readonly PlacedChoice[], tx: number, ty: number): PlacedChoice | null {
+  let best: PlacedChoice | null = null;
+  let limit = PICK_LIMIT;
+  for (const c of choices) {
+    for (const p of [c.pawn, c.label, c.spot]) {
+      const d = Math.hypot(tx - p.x, ty - p.y);
+      if (d < limit) {
+        limit = d;
+        best = c;
+      }
+    }
+  }
+  return best;
+}
+
+export interface LabelLook {
+  text: string;
+  fill: string;
+  ink: string;
+}
+
+export function labelLook(kind: MoveKind, dice: number): LabelLook {
+  switch (kind) {
+    case 'out':
+      return { text: 'START', fill: C.gold, ink: C.ink };
+    case 'capture':
+      return { text: 'HIT!', fill: C.red, ink: '#FFFFFF' };
+    case 'home':
+      return { text: 'HOME', fill: C.green, ink: C.ink };
+    default:
+      return { text: `+${dice}`, fill: C.gold, ink: C.ink };
+  }
+}
+
+/** Which choices carry a label: all but the later ones of several "out" choices. */
+export function labelled(choices: readonly PlacedChoice[]): PlacedChoice[] {
+  let outSeen = false;
+  return choices.filter((c) => {
+    if (c.kind !== 'out') return true;
+    if (outSeen) return false;
+    outSeen = true;
+    return true;
+  });
+}
+
+export function moveName(myColor: string | null | undefined, c: PlacedChoice, dice: number): string {
+  const color = isColor(myColor) ? myColor : '';
+  const action =
+    c.kind === 'out' ? 'START' : c.kind === 'home' ? 'HOME' : c.kind === 'capture' ? 'HIT!' : `${dice} steps`;
+  return `Move ${color} token ${c.idx + 1}, ${action}`;
+}
+
+/** The touch box of a choice: 48 wide and 64 high, from 44 above its token's middle to 20 below. */
+export function touchBox(pawn: ViewPoint): { left: number; top: number; width: number; height: number } {
+  return { left: pawn.x - 24, top: pawn.y - 44, width: 48, height: 64 };
+}
