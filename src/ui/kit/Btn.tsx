@@ -24,13 +24,15 @@ interface KindLook {
   face: readonly [string, string];
   base: string;
   label: string;
+  /** White on the light red and blue faces needs a dark edge to stay legible. */
+  edge?: boolean;
 }
 
 export const BTN_KINDS: Readonly<Record<BtnKind, KindLook>> = {
   gold: { face: [C.goldHi, C.gold], base: C.goldLo, label: C.ink },
   green: { face: ['#7BF0A9', C.green], base: C.greenLo, label: '#04331A' },
-  red: { face: ['#FF8A9B', C.red], base: C.redLo, label: '#fff' },
-  blue: { face: ['#8CCBFF', C.blue], base: C.blueLo, label: '#fff' },
+  red: { face: ['#FF8A9B', C.red], base: C.redLo, label: '#fff', edge: true },
+  blue: { face: ['#8CCBFF', C.blue], base: C.blueLo, label: '#fff', edge: true },
   ghost: { face: [C.cardHi, C.card], base: C.cardLo, label: '#fff' },
 };
 
@@ -95,7 +97,12 @@ export function Btn({
         </View>
       ) : null}
       {textual ? (
-        <T black size={size.title} color={look.label} style={[styles.title, textStyle]}>
+        <T
+          black
+          size={size.title}
+          color={look.label}
+          style={[styles.title, look.edge && styles.edge, textStyle]}
+        >
           {title}
         </T>
       ) : (
@@ -153,5 +160,10 @@ const styles = StyleSheet.create({
   },
   shine: { position: 'absolute', top: 0, left: 0, right: 0, height: '50%', pointerEvents: 'none' },
   iconGap: { marginRight: 7 },
-  title: { letterSpacing: 0.3 },
+  title: { letterSpacing: 0.3, flexShrink: 1, textAlign: 'center' },
+  edge: {
+    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
 });
