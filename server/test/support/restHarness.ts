@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { issueToken } from '../../src/auth/tokens.js';
+import { createUser, findUserByMobile } from '../../src/users.js';
 import { startServer, type RunningServer, type ServerOptions } from '../../src/main.js';
 
 export interface Answer<T = unknown> {
@@ -22,6 +24,8 @@ export interface Harness {
     opts?: { body?: unknown; token?: string; raw?: string },
   ): Promise<Answer<T>>;
   signIn(mobile: string, referral?: string): Promise<{ token: string; user: Record<string, unknown> }>;
+  /** A signed-in player made directly, for servers that hand out no test codes. */
+  tokenFor(mobile: string): string;
   close(): Promise<void>;
 }
 
@@ -83,6 +87,12 @@ export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<H
     },
     call,
     signIn,
+    tokenFor: (mobile) => {
+      const { ctx } = server;
+      const user =
+        findUserByMobile(ctx, mobile) ?? ctx.db.transaction(() => createUser(ctx, mobile, undefined))();
+      return issueToken(ctx.db, user.id, ctx.now()).token;
+    },
     close: async () => {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
