@@ -9,7 +9,7 @@ const over = (winnerId: number | undefined, reason = 'finished', prize = 0): Gam
 });
 
 const COINS: GameCoins = { win: 40, lose: 10, entry: 20 };
-const seated = (out = false, coins: GameCoins | undefined = COINS) =>
+const seated = (out = false, coins: GameCoins = COINS) =>
   gameState({
     over: true,
     coins,
