@@ -101,7 +101,7 @@ describe('resultView', () => {
     [
       'won without coin terms',
       over(ME),
-      seated(false, undefined),
+      { ...seated(), coins: undefined },
       'trophy',
       'You won!',
       'All four tokens home first.',
