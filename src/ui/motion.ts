@@ -1,4 +1,5 @@
-import { Easing, Platform } from 'react-native';
+import { useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
 
 /** The native driver runs animations off the JS thread; the web has none and animates in JS. */
 export const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -18,4 +19,13 @@ export interface SpringConfig {
 /** A spring given by friction and tension, as a damped spring on unit mass. */
 export function springConfig(friction: number, tension: number): SpringConfig {
   return { stiffness: (tension - 30) * 3.62 + 194, damping: (friction - 8) * 3 + 25, mass: 1 };
+}
+
+/**
+ * One animated value for the life of the component. React Native's own hook of this name
+ * is missing from react-native-web, so the kit keeps its own.
+ */
+export function useAnimatedValue(initial: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(initial));
+  return value;
 }

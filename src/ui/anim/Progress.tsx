@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { Animated, StyleSheet, useAnimatedValue, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import { easeOutCubic } from '../motion';
+import { easeOutCubic, useAnimatedValue } from '../motion';
 import { C } from '../theme';
 
 export interface ProgressProps {

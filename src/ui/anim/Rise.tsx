@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { Animated, useAnimatedValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { easeOutCubic, NATIVE_DRIVER } from '../motion';
+import { easeOutCubic, NATIVE_DRIVER, useAnimatedValue } from '../motion';
 
 export interface RiseProps {
   children?: ReactNode;

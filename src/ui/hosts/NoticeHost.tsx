@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, useAnimatedValue, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { Coin } from '../art/Coin';
 import { num } from '../format';
@@ -9,7 +9,7 @@ import { Icon } from '../icons/Icon';
 import { dropShadow } from '../kit/shadow';
 import { T } from '../kit/T';
 import { registerNoticeHost, type NoticePayload } from '../messages';
-import { easeInOut, NATIVE_DRIVER, springConfig } from '../motion';
+import { easeInOut, NATIVE_DRIVER, springConfig, useAnimatedValue } from '../motion';
 import { C } from '../theme';
 
 export const NOTICE_MS = 4200;

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, useAnimatedValue } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { registerToastHost, type ToastKind } from '../messages';
 import { dropShadow } from '../kit/shadow';
 import { T } from '../kit/T';
-import { easeInOut, NATIVE_DRIVER } from '../motion';
+import { easeInOut, NATIVE_DRIVER, useAnimatedValue } from '../motion';
 import { C } from '../theme';
 
 export const TOAST_MS = 2800;

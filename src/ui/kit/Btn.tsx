@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useAnimatedValue,
   View,
   type StyleProp,
   type TextStyle,
@@ -14,7 +13,7 @@ import {
 } from 'react-native';
 
 import { tap } from '../haptics';
-import { easeInOut, NATIVE_DRIVER } from '../motion';
+import { easeInOut, NATIVE_DRIVER, useAnimatedValue } from '../motion';
 import { C } from '../theme';
 import { T } from './T';
 
