@@ -1,7 +1,14 @@
 export { C, TOKEN, F, AVATARS, AVATAR_BG, type ColorKey, type PlayerColor } from './theme';
 export { num, inr, type Amount } from './format';
 export { tap, haptic, type HapticKind } from './haptics';
-export { NATIVE_DRIVER, easeInOut, easeOutCubic, springConfig, useAnimatedValue, type SpringConfig } from './motion';
+export {
+  NATIVE_DRIVER,
+  easeInOut,
+  easeOutCubic,
+  springConfig,
+  useAnimatedValue,
+  type SpringConfig,
+} from './motion';
 export { Icon, type IconProps } from './icons/Icon';
 export { ICON_NAMES, type IconName } from './icons/shapes';
 export { DiceIcon } from './icons/DiceIcon';
