@@ -12,6 +12,7 @@ import Fastify, {
 import { maskMobile } from '../format.js';
 import { ApiError } from './errors.js';
 import { fail } from './envelope.js';
+import { UNREADABLE } from './validate.js';
 
 export const BODY_LIMIT = 16 * 1024;
 
@@ -58,7 +59,7 @@ function errorReply(
   } else if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     void reply.code(415).send(fail('Send the request as JSON.'));
   } else if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError || statusCode === 400) {
-    void reply.code(400).send(fail('The request could not be read. Please try again.'));
+    void reply.code(400).send(fail(UNREADABLE));
   } else if (statusCode >= 400 && statusCode < 500) {
     void reply.code(statusCode).send(fail('The request could not be handled.'));
   } else {
@@ -94,7 +95,7 @@ export function createApp(opts: { logger: boolean; staticDir?: string }): AppShe
   app.decorateRequest('userId', 0);
 
   // The client posts some calls with the JSON content type and no body at all.
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
@@ -104,7 +105,7 @@ export function createApp(opts: { logger: boolean; staticDir?: string }): AppShe
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ApiError(400, 'The request could not be read. Please try again.'), undefined);
+      done(new ApiError(400, UNREADABLE), undefined);
     }
   });
 

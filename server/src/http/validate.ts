@@ -2,19 +2,19 @@ import { z } from 'zod';
 
 import { badRequest } from './errors.js';
 
+export const UNREADABLE = 'The request could not be read. Please try again.';
+
 /** Parses outside input; the first problem becomes the player's message. */
 export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const result = schema.safeParse(value ?? {});
   if (result.success) return result.data;
   const issue = result.error.issues[0];
-  if (!issue) throw badRequest('Invalid request');
-  const field = issue.path.length > 0 ? String(issue.path[issue.path.length - 1]) : '';
-  // Our schemas word their own messages; zod's defaults are prefixed with the field they concern.
-  const custom =
-    !issue.message.startsWith('Invalid') &&
-    !issue.message.startsWith('Too') &&
-    !issue.message.startsWith('Unrecognized');
-  throw badRequest(custom || !field ? issue.message : `${field}: ${issue.message}`);
+  // A body that is not an object at all (a list, a number) has no field to blame.
+  if (!issue || issue.path.length === 0) throw badRequest(UNREADABLE);
+  const field = String(issue.path[issue.path.length - 1]);
+  // Our schemas word their own messages; zod's defaults get the field they concern in front.
+  const zodDefault = /^(Invalid|Too (big|small)|Unrecognized)/.test(issue.message);
+  throw badRequest(zodDefault ? `${field}: ${issue.message}` : issue.message);
 }
 
 export const limitQuery = z.object({
