@@ -12,7 +12,7 @@ const id = z.union([
 
 export const queueJoin = z.object({ tableId: id });
 /** Asks without fields still carry a record; anything else is the wrong shape. */
-export const empty = z.union([z.object({}), z.undefined(), z.null()]);
+export const empty = z.union([z.strictObject({}), z.undefined(), z.null()]);
 export const gameMove = z.object({ token: z.number().int().min(0).max(3) });
 export const gameEmoji = z.object({ emoji: z.enum(EMOJIS) });
 export const handshake = z.object({ token: z.string().min(1).max(200) });
