@@ -11,15 +11,18 @@ function intEnv(name: string): number | undefined {
   return n;
 }
 
+/** Timing overrides; keys beyond GameTuning pass through to the real-time side's own knobs. */
 function tuningFromEnv(): Partial<GameTuning> {
-  const tuning: Partial<GameTuning> = {};
-  const pairs: [keyof GameTuning, string][] = [
+  const tuning: Record<string, number> = {};
+  const pairs: [keyof GameTuning | 'startDelayMs' | 'emojiGapMs', string][] = [
     ['botFillMs', 'BOT_FILL_MS'],
     ['botThinkMs', 'BOT_THINK_MS'],
     ['turnMs', 'TURN_MS'],
     ['autoMoveMs', 'AUTO_MOVE_MS'],
     ['queueTimeoutMs', 'QUEUE_TIMEOUT_MS'],
     ['introMs', 'INTRO_MS'],
+    ['startDelayMs', 'START_DELAY_MS'],
+    ['emojiGapMs', 'EMOJI_GAP_MS'],
   ];
   for (const [key, env] of pairs) {
     const v = intEnv(env);
