@@ -101,6 +101,32 @@ describe('during a match', () => {
     close(a, b);
   });
 
+  it('a player who left and joined another match hears only the new one', async () => {
+    h = await startRealtimeHarness({ botFillMs: 40, botThinkMs: 2 });
+    const a = await player(h);
+    const b = await player(h);
+    const c = await player(h);
+    autoPlay(b);
+    const firstTurn = next<Update>(a.socket, 'game:update', (u) => u.event.type === 'turn');
+    await ask(a.socket, 'queue:join', { tableId: 102 });
+    await ask(b.socket, 'queue:join', { tableId: 102 });
+    await firstTurn;
+    a.socket.emit('game:leave');
+    await next<Update>(b.socket, 'game:update', (u) => u.event.type === 'left');
+    const seen: Update[] = [];
+    const found = next<GameState>(a.socket, 'match:found');
+    await ask(a.socket, 'queue:join', { tableId: 101 });
+    await ask(c.socket, 'queue:join', { tableId: 101 });
+    await found;
+    a.socket.on('game:update', (u: Update) => seen.push(u));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await ask(b.socket, 'game:state');
+    expect(seen.length).toBeGreaterThan(0);
+    for (const u of seen)
+      expect(u.state.players.map((p) => p.userId).sort()).toEqual([a.userId, c.userId].sort());
+    close(a, b, c);
+  });
+
   it('relays emojis to the other players, one a second per player', async () => {
     h = await startRealtimeHarness();
     const { a, b, state } = await seated(h);

@@ -107,6 +107,7 @@ export class Hub {
         die: seed === undefined ? cryptoDie : seededDie(seed + this.formed),
         random: this.random,
         onEnd: (m) => this.matches.delete(m),
+        follows: (userId, m) => this.latest.get(userId) === m,
       },
       table,
       seats,

@@ -86,7 +86,7 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
       outbox.send(userId, 'notify', { title, message, amount }),
     ),
     ctx.bus.on('session:replaced', ({ userId }) => {
-      for (const socket of io.sockets.adapter.rooms.get(userRoom(userId)) ?? []) {
+      for (const socket of [...(io.sockets.adapter.rooms.get(userRoom(userId)) ?? [])]) {
         const s = io.sockets.sockets.get(socket);
         if (!s || ctx.auth.userIdForToken(s.data.token as string) === userId) continue;
         s.emit('session:replaced');

@@ -26,6 +26,8 @@ export interface MatchDeps {
   random: () => number;
   /** Called once, when the match has ended and been settled. */
   onEnd(match: Match): void;
+  /** False once the user has gone on to another match; this one then stops pushing to them. */
+  follows(userId: number, match: Match): boolean;
 }
 
 function termsOf(table: TableDef): MatchTerms {
@@ -113,10 +115,8 @@ export class Match {
     const last = this.lastEmoji.get(seat.color);
     if (last !== undefined && now - last < this.deps.tuning.emojiGapMs) return;
     this.lastEmoji.set(seat.color, now);
-    for (const other of this.seats) {
-      if (!other.bot && other.userId !== userId) {
-        this.deps.outbox.send(other.userId, 'game:emoji', { color: seat.color, emoji });
-      }
+    for (const other of this.watchers()) {
+      if (other !== userId) this.deps.outbox.send(other, 'game:emoji', { color: seat.color, emoji });
     }
   }
 
@@ -225,7 +225,11 @@ export class Match {
     if (token !== null) this.apply({ type: 'move', color, token });
   }
 
+  private watchers(): number[] {
+    return this.seats.filter((s) => !s.bot && this.deps.follows(s.userId, this)).map((s) => s.userId);
+  }
+
   private broadcast(event: string, payload: unknown): void {
-    for (const seat of this.seats) if (!seat.bot) this.deps.outbox.send(seat.userId, event, payload);
+    for (const userId of this.watchers()) this.deps.outbox.send(userId, event, payload);
   }
 }
