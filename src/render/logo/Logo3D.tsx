@@ -1,5 +1,5 @@
 import { GLView } from 'expo-gl';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Emblem } from './Emblem';
@@ -22,7 +22,9 @@ export function Logo3D({ size = 200, spin = false }: Logo3DProps) {
     spinAtStart.current = spin;
   }, [spin]);
 
-  useEffect(
+  // A layout cleanup runs before the surface below tears its context down, so the renderer is
+  // released while its context still exists.
+  useLayoutEffect(
     () => () => {
       stop.current?.();
       stop.current = null;

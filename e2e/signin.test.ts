@@ -1,0 +1,94 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page, Route } from 'playwright-core';
+
+import { createHarness } from './harness.js';
+import { ROOT } from './webExport.js';
+
+const SHOTS = join(ROOT, 'e2e', 'artifacts', 'signin');
+const h = createHarness();
+
+beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+
+/** Lets the logo draw a few frames before a picture is taken. */
+const settle = (page: Page) => page.evaluate(() => new Promise((done) => setTimeout(done, 1200)));
+
+describe('signing in in the browser', () => {
+  it('signs in against the reference server with the code its test mode hands out', async () => {
+    const page = h.page;
+    let release: () => void = () => undefined;
+    const configHeld = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/app/config', async (route: Route) => {
+      await configHeld;
+      await route.continue();
+    });
+
+    await h.open('/');
+    const logo = page.getByRole('img', { name: 'Dicevale' });
+    await logo.waitFor();
+    expect(await logo.boundingBox()).toMatchObject({ width: 220, height: expect.closeTo(180.4, 0) });
+    await settle(page);
+    await shot(page, '01-loading');
+    release();
+
+    await page.getByText('Sign in', { exact: true }).waitFor();
+    await settle(page);
+    await shot(page, '02-number');
+
+    const mobile = page.getByLabel('Mobile number');
+    await mobile.fill('58765 43210');
+    await page.getByText('Get OTP').click();
+    await page.getByText('Enter a valid 10-digit mobile number').waitFor();
+    await shot(page, '03-number-error');
+
+    await mobile.fill('+91 98765 43210');
+    expect(await mobile.inputValue()).toBe('9876543210');
+    await page.getByText('Get OTP').click();
+    await page.getByText('Enter OTP').waitFor();
+    const toastText = await page.getByText(/^Test mode OTP: \d+$/).textContent();
+    const code = await page.getByLabel('One-time code').inputValue();
+    expect(toastText).toBe(`Test mode OTP: ${code}`);
+    expect(await page.getByText('Sent to +91 9876543210').count()).toBe(1);
+    expect(await page.getByText(/^Resend in \d+s$/).count()).toBe(1);
+    await shot(page, '04-code');
+
+    await page.getByText('Have a referral code?').click();
+    const referral = page.getByLabel('Referral code (optional)');
+    await referral.fill('nope1234');
+    expect(await referral.inputValue()).toBe('NOPE1234');
+    await page.getByText('Verify & Play').click();
+    await page.getByText('That referral code is not valid. Check it or leave it out.').waitFor();
+    await shot(page, '05-code-error');
+
+    await referral.fill('');
+    await page.getByText('Verify & Play').click();
+    await page.getByText('Enter OTP').waitFor({ state: 'detached' });
+    await settle(page);
+    await shot(page, '06-signed-in');
+
+    const profile = await page.evaluate(async () => {
+      const token = localStorage.getItem('dicevale.token');
+      const answer = await fetch('/api/user/profile', { headers: { Authorization: `Bearer ${token}` } });
+      return answer.json();
+    });
+    expect(profile).toMatchObject({ status: 'success', data: { MOBILE: '9876543210' } });
+    expect(h.errors).toEqual([]);
+  });
+
+  it('opens the hidden server sheet on a long hold of the logo, showing the address in use', async () => {
+    const page = await h.open('/');
+    await page.getByText('Sign in', { exact: true }).waitFor();
+    const box = (await page.getByRole('img', { name: 'Dicevale' }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1700);
+    await page.mouse.up();
+    await page.getByText('Server (testing)').waitFor();
+    expect(await page.getByLabel('API address').inputValue()).toBe(`${h.app.url}/api`);
+    await settle(page);
+    await shot(page, '07-server-sheet');
+  });
+});
