@@ -148,3 +148,33 @@ describe('bad input is answered with an envelope', () => {
     }
   });
 });
+
+describe('calls from other web pages', () => {
+  it('lets any page call the API with a bearer token', async () => {
+    const res = await fetch(`${h.base}/api/user/profile`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'content-type,authorization',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
+
+  it('keeps operator actions out of reach of web pages', async () => {
+    const preflight = await fetch(`${h.base}/api/dev/users/9876543210/money`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const bodiless = await fetch(`${h.base}/api/dev/withdrawals/1/approve`, { method: 'POST' });
+    expect(bodiless.status).toBe(415);
+    expect(await bodiless.json()).toMatchObject({
+      status: 'error',
+      message: 'Send operator actions as JSON.',
+    });
+  });
+});

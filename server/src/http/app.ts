@@ -109,6 +109,22 @@ export function createApp(opts: { logger: boolean; staticDir?: string }): AppShe
     }
   });
 
+  // The API is authorised by bearer tokens only, never cookies, so any page may call it; the
+  // operator routes are left out so that no web page can reach them from a developer's browser.
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.url;
+    if (!url.startsWith('/api/') || url.startsWith('/api/dev/')) return;
+    void reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, PUT')
+        .header('access-control-allow-headers', 'content-type, authorization')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
   app.setErrorHandler((error, request, reply) =>
     errorReply(error instanceof Error ? error : new Error(String(error)), request, reply),
   );

@@ -64,8 +64,13 @@ function userOf(ctx: AppContext, ref: string): UserRow {
  */
 export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.addHook('onRequest', async (request) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
       throw new ApiError(403, 'Operator actions are local only.');
+    }
+    // A web page can post a bodiless form to this machine unasked; it cannot send this type unasked.
+    if (request.method !== 'GET' && !/^application\/json\b/.test(request.headers['content-type'] ?? '')) {
+      throw new ApiError(415, 'Send operator actions as JSON.');
+    }
   });
 
   api.get('/dev/users/:user', async (request) => {
