@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { C } from '../theme';
 import { T } from './T';
@@ -24,7 +24,8 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* padding only covers real overlap, so it is also safe where the window resizes itself */}
+        <KeyboardAvoidingView behavior="padding">
           <LinearGradient colors={[C.cardHi, C.bg1]} style={styles.panel}>
             <View style={styles.handle} />
             {title ? (
