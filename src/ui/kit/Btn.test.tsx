@@ -1,8 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet, Text } from 'react-native';
 
 import { Btn } from './Btn';
+
+// Native-driven values never reach the test renderer; the JS driver (as on the web) does.
+jest.mock('../motion', () => ({ ...jest.requireActual('../motion'), NATIVE_DRIVER: false }));
+
+/** How far the face has sunk into its lip: the translation of the box around the title. */
+function sinkOf(title: string): number {
+  let node = screen.getByText(title).parent;
+  while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
+  const [move] = (StyleSheet.flatten(node?.props.style)?.transform ?? []) as { translateY?: number }[];
+  return move?.translateY ?? Number.NaN;
+}
 
 describe('Btn', () => {
   let impact: jest.SpyInstance;
@@ -68,5 +79,21 @@ describe('Btn', () => {
   ] as const)('%s labels in %s', (kind, color) => {
     render(<Btn title="Go" kind={kind} />);
     expect(screen.getByText('Go')).toHaveStyle({ color });
+  });
+
+  it.each([
+    ['normal', false, 6],
+    ['small', true, 4],
+  ])('a %s button sinks %d px while held and comes back on release', (_name, small, depth) => {
+    jest.useFakeTimers();
+    render(<Btn title="Roll" small={small} />);
+    const button = screen.getByRole('button', { name: 'Roll' });
+    fireEvent(button, 'pressIn');
+    act(() => jest.advanceTimersByTime(100));
+    expect(sinkOf('Roll')).toBeCloseTo(depth, 5);
+    fireEvent(button, 'pressOut');
+    act(() => jest.advanceTimersByTime(100));
+    expect(sinkOf('Roll')).toBeCloseTo(0, 5);
+    jest.useRealTimers();
   });
 });
