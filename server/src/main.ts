@@ -21,6 +21,8 @@ export interface ServerOptions {
   /** web export served at "/" with a fallback to its index page */
   staticDir?: string;
   logger?: boolean;
+  /** where log lines go when logging is on; standard output by default */
+  logStream?: NodeJS.WritableStream;
   tuning?: Partial<GameTuning>;
   config?: Partial<ServerConfig>;
   /** clock for expiry and rate limits; tests move it by hand */
@@ -45,7 +47,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     tuning: { ...DEFAULT_TUNING, ...opts.tuning },
     now: opts.now,
   });
-  const { app } = createApp({ logger: opts.logger ?? false, staticDir: opts.staticDir });
+  const { app } = createApp({
+    logger: opts.logger ?? false,
+    logStream: opts.logStream,
+    staticDir: opts.staticDir,
+  });
   registerRoutes(app, ctx);
   try {
     await app.listen({ port, host });

@@ -72,12 +72,17 @@ function errorReply(
  * The HTTP shell: JSON envelopes for every failure, a body limit, and the web export at "/"
  * with a fallback to its index page for client-side routes.
  */
-export function createApp(opts: { logger: boolean; staticDir?: string }): AppShell {
+export function createApp(opts: {
+  logger: boolean;
+  logStream?: NodeJS.WritableStream;
+  staticDir?: string;
+}): AppShell {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: opts.logger
       ? {
           level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           // Request lines carry method and path only; headers (tokens) and bodies (codes, numbers) stay out.
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: logUrl(req.url) }),

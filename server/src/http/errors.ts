@@ -12,4 +12,3 @@ export class ApiError extends Error {
 
 export const notFound = (message = 'Not found'): ApiError => new ApiError(404, message);
 export const badRequest = (message: string): ApiError => new ApiError(400, message);
-export const conflict = (message: string): ApiError => new ApiError(409, message);
