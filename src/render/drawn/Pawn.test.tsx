@@ -65,6 +65,19 @@ describe('Pawn motion', () => {
     expect(foot('red', 0).y).toBeCloseTo(at(3).y, 1);
   });
 
+  it('keeps hopping when only the capture delay changes', () => {
+    const { rerender } = render(<Pawn color="red" idx={0} steps={0} view={view} turns={0} delay={300} />);
+    act(() => jest.advanceTimersByTime(200));
+    rerender(<Pawn color="red" idx={0} steps={3} view={view} turns={0} delay={300} />);
+    act(() => jest.advanceTimersByTime(200));
+    rerender(<Pawn color="red" idx={0} steps={3} view={view} turns={0} delay={900} />);
+    act(() => jest.advanceTimersByTime(85));
+    // Row 6 is flat on screen, so the whole height above it is the hop of the second step.
+    expect(at(0).y - foot('red', 0).y).toBeGreaterThan(0.6 * view.unit);
+    act(() => jest.advanceTimersByTime(300));
+    expect(foot('red', 0).x).toBeCloseTo(at(3).x, 1);
+  });
+
   it('makes one 240 ms jump out of the yard', () => {
     const { rerender } = render(<Pawn color="red" idx={0} steps={-1} view={view} turns={0} />);
     act(() => jest.advanceTimersByTime(200));

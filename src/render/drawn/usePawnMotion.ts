@@ -72,15 +72,21 @@ export function usePawnMotion(where: Where, delay: number, movable: boolean): Pa
     };
   });
   const last = useRef(steps);
+  // The capture delay belongs to the move that sent the token back; a later change of it alone
+  // must not cut short a motion that is under way.
+  const wait = useRef(delay);
+  useEffect(() => {
+    wait.current = delay;
+  });
 
   useEffect(() => {
     const here = { color, idx, steps, nudge, small, view, turns };
-    const legs = planMotion(last.current, steps, delay);
+    const legs = planMotion(last.current, steps, wait.current);
     last.current = steps;
     const motion = Animated.sequence(legs.map((leg) => legMotion(values, leg, here)));
     motion.start();
     return () => motion.stop();
-  }, [values, color, idx, steps, nudge, small, view, turns, delay]);
+  }, [values, color, idx, steps, nudge, small, view, turns]);
 
   useEffect(() => {
     if (!movable) return;
