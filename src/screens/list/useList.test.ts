@@ -49,7 +49,7 @@ describe('useList', () => {
       res.on('finish', () => (oldDone = true));
       releaseOld = () => json(res, 200, { status: 'success', data: ['old'] });
     };
-    const { result, rerender } = renderHook(({ path }) => useList<string>(path), {
+    const { result, rerender } = renderHook(({ path }: { path: string }) => useList<string>(path), {
       initialProps: { path: '/old' },
     });
     await waitFor(() => expect(server.seen.some((r) => r.url === '/api/old')).toBe(true));
