@@ -246,6 +246,7 @@ describe('tokens', () => {
     ['PUT', '/api/user/profile'],
     ['GET', '/api/matches/history'],
     ['GET', '/api/leaderboard'],
+    ['GET', '/api/tables'],
     ['GET', '/api/payment/gateways?amount=100'],
   ])('%s %s needs a token', async (method, path) => {
     expect((await h.call(method, path)).http).toBe(401);

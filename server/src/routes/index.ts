@@ -8,7 +8,7 @@ import { registerCoinRoutes } from './coins.js';
 import { registerDevRoutes } from './dev.js';
 import { registerPayPage } from './payPage.js';
 import { registerPaymentRoutes } from './payment.js';
-import { registerPublicRoutes } from './public.js';
+import { registerPublicRoutes, registerTableRoutes } from './public.js';
 import { registerWalletRoutes } from './wallet.js';
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -18,6 +18,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       registerAuthRoutes(api, ctx);
       void api.register(async (signedIn) => {
         requireSignIn(signedIn, ctx);
+        registerTableRoutes(signedIn);
         registerAccountRoutes(signedIn, ctx);
         registerWalletRoutes(signedIn, ctx);
         registerPaymentRoutes(signedIn, ctx);

@@ -22,7 +22,10 @@ export function appConfigRecord(ctx: AppContext): Record<string, unknown> {
   };
 }
 
+export function registerTableRoutes(api: FastifyInstance): void {
+  api.get('/tables', async () => ok(TABLES.map(tableRecord)));
+}
+
 export function registerPublicRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get('/app/config', async () => ok(appConfigRecord(ctx)));
-  api.get('/tables', async () => ok(TABLES.map(tableRecord)));
 }
