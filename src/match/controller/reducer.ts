@@ -7,6 +7,7 @@ import {
   type EmojiPush,
   type GameStateReply,
   type GameUpdatePush,
+  MATCH_EVENTS,
   type UserId,
   isEvent,
   moveLength,
@@ -159,14 +160,14 @@ export function reduce(model: GameModel, action: GameAction, userId: UserId | un
       return same(model.banner?.id === action.id ? { ...model, banner: undefined } : model);
     case 'roll':
       if (!canRoll(model, userId)) return same(model);
-      return { model, effects: [haptic('light'), emit('game:roll')] };
+      return { model, effects: [haptic('light'), emit(MATCH_EVENTS.roll)] };
     case 'move':
       if (!movableTokens(model, userId).includes(action.token)) return same(model);
-      return { model, effects: [haptic('light'), emit('game:move', { token: action.token })] };
+      return { model, effects: [haptic('light'), emit(MATCH_EVENTS.move, { token: action.token })] };
     case 'sendEmoji':
       return {
         model: { ...model, emojiOpen: false },
-        effects: [emit('game:emoji', { emoji: action.emoji })],
+        effects: [emit(MATCH_EVENTS.emoji, { emoji: action.emoji })],
       };
     case 'toggleEmoji':
       return { model: { ...model, emojiOpen: !model.emojiOpen }, effects: [haptic('light')] };
@@ -175,7 +176,7 @@ export function reduce(model: GameModel, action: GameAction, userId: UserId | un
     case 'keepPlaying':
       return same(model.leaveOpen ? { ...model, leaveOpen: false } : model);
     case 'leave': {
-      const effects = [emit('game:leave')];
+      const effects = [emit(MATCH_EVENTS.leave)];
       if (model.state.mode !== 'cash') effects.push({ type: 'reset' });
       return { model: { ...model, leaveOpen: false }, effects };
     }
