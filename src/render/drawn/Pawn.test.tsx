@@ -99,15 +99,34 @@ describe('Pawn motion', () => {
     expect(foot('red', 1).y).toBeCloseTo(yard.y, 1);
   });
 
-  it('glides every token to its new place without a hop when the board turns', () => {
+  it.each([
+    ['the board turns', view, 3, rot(3.5, 6.5, 3)],
+    ['the window grows', makeView(480), 0, { x: 3.5, y: 6.5 }],
+  ])('glides to its new place in 160 ms without a hop when %s', (_name, next, turns, p) => {
     const { rerender } = render(<Pawn color="red" idx={0} steps={2} view={view} turns={0} />);
     act(() => jest.advanceTimersByTime(200));
-    rerender(<Pawn color="red" idx={0} steps={2} view={view} turns={3} />);
-    act(() => jest.advanceTimersByTime(170));
-    const r = rot(3.5, 6.5, 3);
-    const turned = view.project(r.x, r.y);
-    expect(foot('red', 0).x).toBeCloseTo(turned.x, 1);
-    expect(foot('red', 0).y).toBeCloseTo(turned.y, 1);
+    rerender(<Pawn color="red" idx={0} steps={2} view={next} turns={turns} />);
+    act(() => jest.advanceTimersByTime(80));
+    const target = next.project(p.x, p.y);
+    const start = view.project(3.5, 6.5);
+    // Half way through an ease-out glide the token is well past the middle and not lifted.
+    const y = foot('red', 0).y;
+    expect(Math.abs(y - target.y)).toBeLessThan(Math.abs(start.y - target.y) / 2 + 0.01);
+    act(() => jest.advanceTimersByTime(90));
+    expect(foot('red', 0).x).toBeCloseTo(target.x, 1);
+    expect(foot('red', 0).y).toBeCloseTo(target.y, 1);
+  });
+
+  it('lifts a movable token by up to 7 points and sets it down when it may no longer move', () => {
+    const base = at(2).y;
+    const { rerender } = render(<Pawn color="red" idx={0} steps={2} view={view} turns={0} movable />);
+    act(() => jest.advanceTimersByTime(380));
+    expect(foot('red', 0).y).toBeCloseTo(base - 7, 0);
+    act(() => jest.advanceTimersByTime(380));
+    expect(foot('red', 0).y).toBeCloseTo(base, 0);
+    act(() => jest.advanceTimersByTime(190));
+    rerender(<Pawn color="red" idx={0} steps={2} view={view} turns={0} movable={false} />);
+    expect(foot('red', 0).y).toBeCloseTo(base, 1);
   });
 });
 
