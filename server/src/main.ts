@@ -47,7 +47,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     tuning: { ...DEFAULT_TUNING, ...opts.tuning },
     now: opts.now,
   });
-  const { app } = createApp({
+  const app = createApp({
     logger: opts.logger ?? false,
     logStream: opts.logStream,
     staticDir: opts.staticDir,

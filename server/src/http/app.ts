@@ -22,12 +22,6 @@ declare module 'fastify' {
   }
 }
 
-export interface AppShell {
-  app: FastifyInstance;
-  /** Routes registered so far, to tell a wrong method (405) from an unknown address (404). */
-  routes: { method: string; pattern: RegExp }[];
-}
-
 /** The path without its query, and with any mobile number in it cut to its last digits. */
 export function logUrl(url: string): string {
   return (url.split('?')[0] ?? '').replace(/(?<!\d)[6-9]\d{9}(?!\d)/g, (m) => maskMobile(m));
@@ -76,7 +70,7 @@ export function createApp(opts: {
   logger: boolean;
   logStream?: NodeJS.WritableStream;
   staticDir?: string;
-}): AppShell {
+}): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: opts.logger
@@ -91,7 +85,8 @@ export function createApp(opts: {
       : false,
     trustProxy: false,
   });
-  const routes: AppShell['routes'] = [];
+  // Registered routes, to tell a wrong method (405) from an unknown address (404).
+  const routes: { method: string; pattern: RegExp }[] = [];
   app.addHook('onRoute', (route) => {
     if (route.url.includes('*')) return;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
@@ -156,5 +151,5 @@ export function createApp(opts: {
     void reply.code(404).send(fail('Not found'));
   });
 
-  return { app, routes };
+  return app;
 }
