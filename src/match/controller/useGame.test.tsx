@@ -193,6 +193,28 @@ describe('useGameController', () => {
     expect(latest?.resultView?.title).toBe('You won!');
   });
 
+  it('drains the turn bar linearly from where the turn stands to 0 at the deadline', async () => {
+    show(gameState({ turnEndsAt: SERVER_NOW + 5000 }));
+    const bar = latest!.motion.turnBar;
+    let value = Number.NaN;
+    bar.addListener((v) => (value = v.value));
+    await act(() => jest.advanceTimersByTimeAsync(2500));
+    expect(value).toBeCloseTo(0.25, 1);
+    await act(() => jest.advanceTimersByTimeAsync(2600));
+    expect(value).toBe(0);
+  });
+
+  it('restarts the banner pop from 0 for every banner', async () => {
+    show();
+    const pop = latest!.motion.bannerPop;
+    const values: number[] = [];
+    pop.addListener((v) => values.push(v.value));
+    await push('game:update', { event: { type: 'left', color: 'yellow' }, state: gameState() });
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    await push('game:update', { event: { type: 'left', color: 'green' }, state: gameState() });
+    expect(values.filter((v) => v === 0)).toHaveLength(2);
+  });
+
   it.each([
     ['a practice game returns to the lobby at once', 'practice', 1],
     ['a cash game waits for the result', 'cash', 0],
