@@ -1,0 +1,193 @@
+// How many concurrent matches one server process holds when every match moves about once a second.
+// Starts the server as a child process on loopback (dev mode, bots thinking 1 s), then adds players in
+// steps; each player joins a 1 vs 1 practice table, gets a bot and answers its own turns after 1 s.
+// A step is held while the server stays responsive: p99 of a "game:state" round trip under the bound
+// and the server using less than one core. Bounded by the largest step (default 4000 matches).
+// Run: npx tsx bench/server-load.ts [maxMatches] [holdSeconds]
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { io, type Socket } from 'socket.io-client';
+
+import { issueToken } from '../server/src/auth/tokens.js';
+import { openDatabase } from '../server/src/db/open.js';
+import type { GameState } from '../server/src/game/wire.js';
+
+const MAX = Number(process.argv[2] ?? 4000);
+const HOLD_S = Number(process.argv[3] ?? 8);
+const P99_BOUND_MS = 100;
+const CPU_BOUND = 0.9;
+const STEPS = [50, 100, 250, 500, 1000, 2000, 4000, 8000].filter((n) => n <= MAX);
+const TABLE = 101;
+const ACT_MS = 1000;
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-load-'));
+const dbPath = path.join(dir, 'load.db');
+
+function makeTokens(count: number): string[] {
+  const db = openDatabase(dbPath);
+  const insert = db.prepare(
+    'INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 1, ?, ?)',
+  );
+  const tokens: string[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < count; i += 1) {
+      const id = Number(
+        insert.run(`8${String(i).padStart(9, '0')}`, `Load ${i}`, `LOAD${i}`, Date.now()).lastInsertRowid,
+      );
+      tokens.push(issueToken(db, id, Date.now()).token);
+    }
+  })();
+  db.close();
+  return tokens;
+}
+
+function startChild(): Promise<{ child: ChildProcess; socketPort: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'cli.ts'), '--dev'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      DB_PATH: dbPath,
+      STATIC_DIR: path.join(dir, 'no-web'),
+      BOT_FILL_MS: '0',
+      BOT_THINK_MS: String(ACT_MS),
+      TURN_MS: '15000',
+      QUEUE_TIMEOUT_MS: '600000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /socket :(\d+)/.exec(out);
+      if (m?.[1]) resolve({ child, socketPort: Number(m[1]) });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+function cpuSeconds(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+function rssMb(pid: number): number {
+  const m = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return Number(m?.[1] ?? 0) / 1024;
+}
+
+interface Client {
+  socket: Socket;
+}
+
+let updates = 0;
+let running = 0;
+
+/** Connects, joins the table and resolves once the player is seated. */
+function connect(port: number, token: string): Promise<Client> {
+  const socket = io(`http://127.0.0.1:${port}`, {
+    auth: { token },
+    transports: ['websocket'],
+    reconnection: false,
+  });
+  const join = () => socket.emit('queue:join', { tableId: TABLE }, () => undefined);
+  socket.on('game:update', ({ event, state }: { event: { type: string }; state: GameState }) => {
+    updates += 1;
+    if (event.type === 'over') {
+      running -= 1;
+      setTimeout(join, 100);
+      return;
+    }
+    const me = state.players.find((p) => p.userId > 0);
+    if (!me || state.turn !== me.color || state.phase === 'wait') return;
+    setTimeout(() => {
+      if (state.phase === 'roll') socket.emit('game:roll');
+      else socket.emit('game:move', { token: state.movable[0] ?? 0 });
+    }, ACT_MS);
+  });
+  socket.on('match:found', () => {
+    running += 1;
+  });
+  return new Promise((resolve, reject) => {
+    socket.once('match:found', () => resolve({ socket }));
+    socket.once('connect', join);
+    socket.once('connect_error', reject);
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+}
+
+async function probe(clients: Client[], seconds: number): Promise<number[]> {
+  const rtts: number[] = [];
+  const until = Date.now() + seconds * 1000;
+  while (Date.now() < until) {
+    const c = clients[Math.floor(Math.random() * clients.length)];
+    if (c) {
+      const t0 = performance.now();
+      await c.socket
+        .timeout(5000)
+        .emitWithAck('game:state', {})
+        .catch(() => undefined);
+      rtts.push(performance.now() - t0);
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return rtts.sort((a, b) => a - b);
+}
+
+async function main(): Promise<void> {
+  const tokens = makeTokens(STEPS[STEPS.length - 1] ?? 0);
+  const { child, socketPort } = await startChild();
+  const pid = child.pid ?? 0;
+  const clients: Client[] = [];
+  let held = 0;
+  console.log(
+    `loopback server pid ${pid}; bots and players act every ${ACT_MS} ms; hold ${HOLD_S} s per step`,
+  );
+  console.log('players  matches  updates/s  p50 ms  p99 ms  server cores  RSS MB');
+  try {
+    for (const target of STEPS) {
+      // One at a time, so that each player is seated with a bot rather than with another player.
+      while (clients.length < target) clients.push(await connect(socketPort, tokens[clients.length] ?? ''));
+      await new Promise((r) => setTimeout(r, 2000));
+      const cpu0 = cpuSeconds(pid);
+      const upd0 = updates;
+      const t0 = Date.now();
+      const rtts = await probe(clients, HOLD_S);
+      const wall = (Date.now() - t0) / 1000;
+      const cores = (cpuSeconds(pid) - cpu0) / wall;
+      const p99 = percentile(rtts, 0.99);
+      console.log(
+        [
+          String(target).padStart(7),
+          String(running).padStart(8),
+          ((updates - upd0) / wall).toFixed(0).padStart(10),
+          percentile(rtts, 0.5).toFixed(1).padStart(7),
+          p99.toFixed(1).padStart(7),
+          cores.toFixed(2).padStart(13),
+          rssMb(pid).toFixed(0).padStart(7),
+        ].join(' '),
+      );
+      if (p99 > P99_BOUND_MS || cores > CPU_BOUND) break;
+      held = target;
+    }
+  } finally {
+    for (const c of clients) c.socket.disconnect();
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(
+    `held: ${held} concurrent matches (a player and a bot each) within p99 < ${P99_BOUND_MS} ms and < ${CPU_BOUND} core`,
+  );
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
