@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page, Route } from 'playwright-core';
+import { chromium, type Page, type Route } from 'playwright-core';
 
-import { createHarness } from './harness.js';
+import { CHROMIUM, createHarness, PHONE } from './harness.js';
 import { ROOT } from './webExport.js';
 
 const SHOTS = join(ROOT, 'e2e', 'artifacts', 'signin');
@@ -90,5 +90,32 @@ describe('signing in in the browser', () => {
     expect(await page.getByLabel('API address').inputValue()).toBe(`${h.app.url}/api`);
     await settle(page);
     await shot(page, '07-server-sheet');
+  });
+
+  it('draws the still emblem where the browser offers no WebGL, without an error', async () => {
+    const browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      headless: true,
+      args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-3d-apis'],
+    });
+    try {
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+          problems.push(message.text());
+      });
+      await page.goto(`${h.app.url}/`);
+      await page.getByText('Sign in', { exact: true }).waitFor();
+      const logo = page.getByRole('img', { name: 'Dicevale' });
+      expect(await logo.locator('svg').count()).toBe(1);
+      expect(await logo.locator('canvas').count()).toBe(0);
+      await shot(page, '08-no-webgl');
+      expect(problems).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Emblem } from './Emblem';
 import type { LogoContext } from './renderer';
 import { start } from './start';
+import { surfaceAvailable } from './surface';
 import { SurfaceGuard } from './SurfaceGuard';
 
 export interface Logo3DProps {
@@ -14,7 +15,7 @@ export interface Logo3DProps {
 }
 
 export function Logo3D({ size = 200, spin = false }: Logo3DProps) {
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState(() => !surfaceAvailable());
   const stop = useRef<(() => void) | null>(null);
   const spinAtStart = useRef(spin);
 
