@@ -110,6 +110,57 @@ export interface Harness {
   open(path?: string): Promise<Page>;
   /** A further page in a context of its own, e.g. a second player; closed after the test. */
   newPlayer(): Promise<Page>;
+  /**
+   * Signs a player in through the REST interface with the dev-mode code and leaves the token in
+   * the page's store, so the next load of the app starts signed in (the default page if none given).
+   */
+  signInAs(mobile: string, page?: Page): Promise<SignedIn>;
+}
+
+export interface SignedIn {
+  token: string;
+  user: Record<string, unknown>;
+}
+
+/** The web store's name for the access token. */
+export const TOKEN_ENTRY = 'dicevale.token';
+
+async function postJson(url: string, body: object): Promise<Record<string, unknown>> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as {
+    status?: string;
+    data?: Record<string, unknown>;
+    message?: string;
+  };
+  if (envelope.status !== 'success' || !envelope.data)
+    throw new Error(`${url}: ${envelope.message ?? 'refused'}`);
+  return envelope.data;
+}
+
+export async function signInThroughApi(app: RunningApp, mobile: string): Promise<SignedIn> {
+  const code = await postJson(`${app.url}/api/auth/send-otp`, { MOBILE: mobile });
+  const answer = await postJson(`${app.url}/api/auth/verify-otp`, {
+    MOBILE: mobile,
+    OTP: code.DEV_OTP,
+    VERIFICATION_ID: code.VERIFICATION_ID,
+  });
+  return { token: String(answer.ACCESS_TOKEN), user: answer.USER as Record<string, unknown> };
+}
+
+/** Seeds the token once per tab, so a sign-out followed by a reload stays signed out. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ([entry, value]) => {
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      localStorage.setItem(entry, value);
+    },
+    [TOKEN_ENTRY, token] as const,
+  );
 }
 
 /** One server and one browser per test file; a fresh context and page per test. */
@@ -173,5 +224,10 @@ export function createHarness(options: AppOptions = {}): Harness {
       return current;
     },
     newPlayer: pageInNewContext,
+    async signInAs(mobile, target) {
+      const signedIn = await signInThroughApi(need(app, 'The server'), mobile);
+      await storeToken(target ?? need(page, 'The page'), signedIn.token);
+      return signedIn;
+    },
   };
 }
