@@ -1,0 +1,37 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openDatabase } from '../src/db/open.js';
+import { startHarness } from './support/restHarness.js';
+import { ask, FAST, next, player, type Update } from './realtime-helpers.js';
+
+jest.setTimeout(20000);
+
+describe('stopping the server', () => {
+  it('gives the entry back to queued players and to players of unfinished matches', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-stop-'));
+    const dbPath = path.join(dir, 'stop.db');
+    const h = await startHarness({ dbPath, tuning: FAST });
+    const a = await player(h, { paise: 1000 });
+    const b = await player(h, { paise: 1000 });
+    const c = await player(h, { paise: 1000 });
+    const started = next<Update>(a.socket, 'game:update', (u) => u.event.type === 'turn');
+    await ask(a.socket, 'queue:join', { tableId: 1 });
+    await ask(b.socket, 'queue:join', { tableId: 1 });
+    await started;
+    expect(await ask(c.socket, 'queue:join', { tableId: 1 })).toEqual({ ok: true });
+    await h.close();
+
+    const db = openDatabase(dbPath);
+    const paise = db
+      .prepare<[number, number, number], { balance_paise: number }>(
+        'SELECT balance_paise FROM users WHERE id IN (?, ?, ?) ORDER BY id',
+      )
+      .all(a.userId, b.userId, c.userId);
+    expect(paise).toEqual([{ balance_paise: 1000 }, { balance_paise: 1000 }, { balance_paise: 1000 }]);
+    expect(db.prepare('SELECT status FROM matches').all()).toEqual([{ status: 'cancelled' }]);
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
