@@ -54,17 +54,23 @@ try {
   page.on('console', (m) => m.type() === 'error' && console.error('console:', m.text()));
   await page.goto(`file://${await buildPage()}`);
   const rows = [];
-  for (let i = 0; i < 20; i++) rows.push(await page.evaluate(() => window.logoBench.cycle(400)));
+  for (let i = 0; i < 20; i++) rows.push(await page.evaluate(() => globalThis.logoBench.cycle(400)));
   const distinct = (pick) => [...new Set(rows.map((r) => JSON.stringify(pick(r))))].join(' / ');
   console.log('20 mounts and unmounts of Logo3D (size 220, spinning), 400 ms on screen each');
   console.log(`  GL objects of its context not deleted at unmount: ${distinct((r) => r.live)}`);
-  console.log(`  frame callbacks pending after unmount: ${distinct((r) => r.pendingAfter)}; run in the 300 ms after: ${distinct((r) => r.framesAfter)}`);
-  console.log(`  scenes that drew: ${rows.filter((r) => r.drawn).length}/20; contexts lost (given back) after unmount: ${rows.filter((r) => r.lost).length}/20`);
+  console.log(
+    `  frame callbacks pending after unmount: ${distinct((r) => r.pendingAfter)}; run in the 300 ms after: ${distinct((r) => r.framesAfter)}`,
+  );
+  console.log(
+    `  scenes that drew: ${rows.filter((r) => r.drawn).length}/20; contexts lost (given back) after unmount: ${rows.filter((r) => r.lost).length}/20`,
+  );
   const scenes = [];
-  for (let i = 0; i < 20; i++) scenes.push(await page.evaluate(() => window.logoBench.scene(300)));
+  for (let i = 0; i < 20; i++) scenes.push(await page.evaluate(() => globalThis.logoBench.scene(300)));
   const seen = (pick) => [...new Set(scenes.map((r) => JSON.stringify(pick(r))))].join(' / ');
   console.log('20 starts and stops of the logo scene on fresh canvases, 300 ms each');
-  console.log(`  while running: renderer.info.memory ${seen((r) => ({ geometries: r.during.geometries, textures: r.during.textures }))}, draw calls per frame ${seen((r) => r.during.calls)}`);
+  console.log(
+    `  while running: renderer.info.memory ${seen((r) => ({ geometries: r.during.geometries, textures: r.during.textures }))}, draw calls per frame ${seen((r) => r.during.calls)}`,
+  );
   console.log(`  after stop:    renderer.info.memory ${seen((r) => r.after)}`);
   console.log(`  GL objects of its context not deleted at stop: ${seen((r) => r.live)}`);
 } finally {

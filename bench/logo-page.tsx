@@ -11,7 +11,8 @@ type Ledger = Record<Kind, number>;
 const ledgers = new Map<unknown, Ledger>();
 const ledger = (gl: unknown): Ledger => {
   let entry = ledgers.get(gl);
-  if (!entry) ledgers.set(gl, (entry = { buffers: 0, textures: 0, programs: 0, vertexArrays: 0, framebuffers: 0 }));
+  if (!entry)
+    ledgers.set(gl, (entry = { buffers: 0, textures: 0, programs: 0, vertexArrays: 0, framebuffers: 0 }));
   return entry;
 };
 const pairs: [Kind, string, string][] = [
