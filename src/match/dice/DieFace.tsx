@@ -11,7 +11,7 @@ export const DieFace = memo(function DieFace({ value, size = 64, tint = DEFAULT_
   const gradient = `die${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const radius = 0.22 * size;
   return (
-    <Svg width={size} height={1.12 * size} accessible={false}>
+    <Svg width={size} height={1.12 * size}>
       <Defs>
         <LinearGradient id={gradient} x1="10%" y1="10%" x2="90%" y2="90%">
           <Stop offset="0" stopColor="#FFFFFF" />

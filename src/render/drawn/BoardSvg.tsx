@@ -13,7 +13,7 @@ export const BoardSvg = memo(function BoardSvg({ view, turns }: Props) {
   const shapes = useMemo(() => boardPicture(view, turns), [view, turns]);
   const paint = (p: Paint) => (typeof p === 'string' ? p : `url(#${id}${p.gradient})`);
   return (
-    <Svg width={view.width} height={view.height} pointerEvents="none" accessible={false}>
+    <Svg width={view.width} height={view.height} pointerEvents="none">
       <Defs>
         {GRADIENTS.map((key) => (
           <LinearGradient key={key} id={`${id}${key}`} x1="0" y1="0" x2="0" y2="1">

@@ -13,7 +13,7 @@ export const MoveMarks = memo(function MoveMarks({ marks, view, bob }: Props) {
   const size = { width: view.width, height: view.height };
   return (
     <>
-      <Svg {...size} style={styles.layer} pointerEvents="none" accessible={false}>
+      <Svg {...size} style={styles.layer} pointerEvents="none">
         {marks.flatMap((m) => [
           ...m.dots.map((d, i) => <Ellipse key={`${m.idx}d${i}`} {...d} fill="#2B2140" opacity={0.55} />),
           <Ellipse key={`${m.idx}s`} {...m.dest} fill="#FFFFFF" opacity={0.55} />,
@@ -27,7 +27,7 @@ export const MoveMarks = memo(function MoveMarks({ marks, view, bob }: Props) {
           { opacity: bob.interpolate({ inputRange: [0, 1], outputRange: [1, 0.55] }) },
         ]}
       >
-        <Svg {...size} accessible={false}>
+        <Svg {...size}>
           {marks.map((m) => (
             <Ellipse key={m.idx} {...m.dest} fill="none" stroke={m.ring} strokeWidth={2.2} />
           ))}

@@ -15,7 +15,7 @@ export const PawnArt = memo(function PawnArt({ color, glow = false, w = PAWN_W, 
   const id = useSvgId('pawn');
   const [light, main, dark] = TOKEN[color];
   return (
-    <Svg width={w} height={h} viewBox={`0 0 ${PAWN_W} ${PAWN_H}`} accessible={false}>
+    <Svg width={w} height={h} viewBox={`0 0 ${PAWN_W} ${PAWN_H}`}>
       <Defs>
         <LinearGradient id={`${id}b`} x1="0" y1="0" x2="1" y2="0">
           <Stop offset="0" stopColor={light} />
