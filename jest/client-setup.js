@@ -4,3 +4,7 @@ require('expo');
 for (const [name, value] of Object.entries(globalThis.__loopback)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+
+// Tests wait on real loopback servers; under a full parallel run an answer can take longer than
+// the library's one-second default.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
