@@ -4,7 +4,7 @@ import { Baloo2_800ExtraBold } from '@expo-google-fonts/baloo-2/800ExtraBold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '../ui/hosts/NoticeHost';
 import { ToastHost } from '../ui/hosts/ToastHost';
@@ -20,7 +20,7 @@ export default function App() {
   // Nothing else starts before the faces are in; should they never load, the app goes on in the system face.
   if (!loaded && !failed) return <View style={styles.blank} />;
   return (
-    <SafeAreaProvider style={styles.blank}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.blank}>
       <StatusBar style="light" />
       <AppProvider>
         <Root />
