@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { tokenLookup } from './auth/tokens.js';
 import { Bus } from './bus.js';
 import type { ServerConfig } from './config.js';
-import type { AppContext } from './context.js';
+import type { AppContext, SmsSender } from './context.js';
 import { createLedger } from './ledger.js';
 import type { GameTuning } from './tuning.js';
 
@@ -13,6 +13,7 @@ export function createContext(opts: {
   dev: boolean;
   tuning: GameTuning;
   now?: () => number;
+  sms?: SmsSender;
 }): AppContext {
   const now = opts.now ?? Date.now;
   const bus = new Bus();
@@ -36,6 +37,7 @@ export function createContext(opts: {
       });
     },
     tuning: opts.tuning,
+    ...(opts.sms ? { sms: opts.sms } : {}),
     now,
   };
 }

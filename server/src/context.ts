@@ -10,6 +10,11 @@ export type { ServerConfig } from './config.js';
 export type { GameTuning } from './tuning.js';
 export type { Ledger } from './ledger.js';
 
+/** Delivers sign-in codes by text message. */
+export interface SmsSender {
+  send(mobile: string, text: string): Promise<void>;
+}
+
 export interface AppContext {
   db: Database;
   config: ServerConfig;
@@ -20,6 +25,8 @@ export interface AppContext {
   /** Stores a notification for the inbox and pushes it to the player's open sockets. */
   notify(userId: number, title: string, message: string, amountCoins: number): void;
   tuning: GameTuning;
+  /** Text-message delivery of sign-in codes; without it only dev mode can sign anyone in. */
+  sms?: SmsSender;
   /** Milliseconds since 1970; injected so expiry and rate limits are testable without waiting. */
   now(): number;
 }

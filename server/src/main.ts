@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createContext } from './appContext.js';
 import { DEFAULT_CONFIG, mergeConfig, type ServerConfig } from './config.js';
-import type { AppContext } from './context.js';
+import type { AppContext, SmsSender } from './context.js';
 import { openDatabase } from './db/open.js';
 import { createApp } from './http/app.js';
 import { startRealtime } from './realtime/index.js';
@@ -27,6 +27,8 @@ export interface ServerOptions {
   config?: Partial<ServerConfig>;
   /** clock for expiry and rate limits; tests move it by hand */
   now?: () => number;
+  /** text-message delivery of sign-in codes */
+  sms?: SmsSender;
 }
 
 export interface RunningServer {
@@ -46,6 +48,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     dev: opts.dev,
     tuning: { ...DEFAULT_TUNING, ...opts.tuning },
     now: opts.now,
+    sms: opts.sms,
   });
   const app = createApp({
     logger: opts.logger ?? false,

@@ -45,12 +45,44 @@ describe('sending a code', () => {
     expect(answer.data.DEV_OTP).toMatch(/^\d{6}$/);
   });
 
-  it('leaves the code out without dev mode', async () => {
+  it('without dev mode, texts the code and leaves it out of the answer', async () => {
     await h.close();
-    h = await startHarness({ dev: false });
+    const texts: { mobile: string; text: string }[] = [];
+    h = await startHarness({
+      dev: false,
+      sms: { send: async (mobile, text) => void texts.push({ mobile, text }) },
+    });
     const answer = await send('9876543210');
     expect(answer.status).toBe('success');
     expect(answer.data).not.toHaveProperty('DEV_OTP');
+    expect(texts).toHaveLength(1);
+    expect(texts[0]?.mobile).toBe('9876543210');
+    const code = /\b(\d{6})\b/.exec(texts[0]?.text ?? '')?.[1];
+    const verified = await verify({
+      MOBILE: '9876543210',
+      OTP: code,
+      VERIFICATION_ID: answer.data.VERIFICATION_ID,
+    });
+    expect(verified.status).toBe('success');
+  });
+
+  it.each([
+    ['no text-message provider', undefined],
+    [
+      'a failing provider',
+      {
+        send: async () => {
+          throw new Error('gateway down');
+        },
+      },
+    ],
+  ])('without dev mode and with %s, says the code could not be sent', async (_name, sms) => {
+    await h.close();
+    h = await startHarness({ dev: false, sms });
+    const message = 'We could not send the code right now. Please try again in a few minutes.';
+    expect(await send('9876543210')).toMatchObject({ http: 503, status: 'error', message });
+    // A send that failed does not count against the resend limit.
+    expect(await send('9876543210')).toMatchObject({ http: 503, message });
   });
 
   it('refuses a resend within 30 s, saying when to retry, and allows it after', async () => {

@@ -91,6 +91,11 @@ export function checkOtp(ctx: AppContext, verificationId: string, mobile: string
   }
 }
 
+/** Forgets a code that could not be delivered, so it counts against no limit. */
+export function dropOtp(ctx: AppContext, verificationId: string): void {
+  ctx.db.prepare('DELETE FROM otps WHERE id = ?').run(verificationId);
+}
+
 /** Marks the code used; false when a concurrent sign-in used it first. */
 export function consumeOtp(ctx: AppContext, verificationId: string): boolean {
   return (

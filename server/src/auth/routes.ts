@@ -7,13 +7,15 @@ import { ApiError } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { parse } from '../http/validate.js';
 import { createUser, findUserByMobile, findUserByReferralCode, userRecord } from '../users.js';
-import { checkOtp, consumeOtp, createOtp } from './otp.js';
+import { checkOtp, consumeOtp, createOtp, dropOtp } from './otp.js';
 import { issueToken } from './tokens.js';
 
 const mobile = z
   .string({ error: 'Enter a valid 10-digit mobile number' })
   .trim()
   .regex(/^[6-9]\d{9}$/, { error: 'Enter a valid 10-digit mobile number' });
+
+const NO_DELIVERY = 'We could not send the code right now. Please try again in a few minutes.';
 
 const sendBody = z.object({ MOBILE: mobile });
 
@@ -38,10 +40,19 @@ const verifyBody = z.object({
 export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/auth/send-otp', async (request) => {
     const body = parse(sendBody, request.body);
+    const { sms } = ctx;
+    // Without a way to deliver the code, a success would leave the player waiting for nothing.
+    if (!sms && !ctx.dev) throw new ApiError(503, NO_DELIVERY);
     const { verificationId, code } = createOtp(ctx, body.MOBILE);
-    if (!ctx.dev) {
-      // No text-message provider is wired in; the code is never written to the log.
-      request.log.warn({ mobile: maskMobile(body.MOBILE) }, 'OTP created but no SMS provider is configured');
+    if (sms) {
+      try {
+        await sms.send(body.MOBILE, `${code} is your Dicevale sign-in code. It expires in 5 minutes.`);
+      } catch (err) {
+        dropOtp(ctx, verificationId);
+        // The provider's own message may quote the number or the text, so it stays out of the log.
+        request.log.warn({ mobile: maskMobile(body.MOBILE), error: (err as Error).name }, 'OTP text failed');
+        throw new ApiError(503, NO_DELIVERY);
+      }
     }
     return ok({ VERIFICATION_ID: verificationId, ...(ctx.dev ? { DEV_OTP: code } : {}) });
   });
