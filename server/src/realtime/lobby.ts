@@ -2,6 +2,7 @@ import type { AppContext } from '../context.js';
 import { rupees } from '../format.js';
 import { InsufficientError } from '../ledger.js';
 import { tableById, type TableDef } from '../tables.js';
+import { later } from './later.js';
 import type { Outbox } from './outbox.js';
 import type { RealtimeTuning } from './tuning.js';
 
@@ -56,12 +57,12 @@ export class Lobby {
       userId,
       table,
       joinedAt: this.deps.ctx.now(),
-      timeout: setTimeout(() => this.giveUp(userId), tuning.queueTimeoutMs),
+      timeout: later(tuning.queueTimeoutMs, 'queue timeout', () => this.giveUp(userId)),
     };
     this.byUser.set(userId, entry);
     this.queueOf(table.id).push(entry);
     // The join answer goes out first; the match, if it forms now, follows it.
-    setImmediate(() => this.fill(table, false));
+    later(0, 'match forming', () => this.fill(table, false));
     return { ok: true };
   }
 
@@ -179,7 +180,7 @@ export class Lobby {
     const wait = Math.max(0, this.deps.tuning.botFillMs - waited);
     this.fillTimers.set(
       table.id,
-      setTimeout(() => this.fill(table, true), wait),
+      later(wait, 'bot fill', () => this.fill(table, true)),
     );
   }
 }

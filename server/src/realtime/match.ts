@@ -10,6 +10,7 @@ import type { EngineState, Env, Intent } from '../game/types.js';
 import { toGameState, type GameState, type MatchTerms, type WireEvent } from '../game/wire.js';
 import type { TableDef } from '../tables.js';
 import { thinkMs } from './bots.js';
+import { later } from './later.js';
 import type { Outbox } from './outbox.js';
 import { cancelMatch, settleMatch, type SettledSeat } from './settle.js';
 import type { RealtimeTuning } from './tuning.js';
@@ -52,6 +53,7 @@ export class Match {
   private starting: NodeJS.Timeout | undefined;
   private ended = false;
   private readonly lastEmoji = new Map<Color, number>();
+  private readonly what = `match ${this.code}`;
 
   constructor(
     private readonly deps: MatchDeps,
@@ -85,7 +87,7 @@ export class Match {
 
   begin(): void {
     this.broadcast('match:found', this.snapshot());
-    this.starting = setTimeout(() => this.apply({ type: 'start' }), this.deps.tuning.startDelayMs);
+    this.starting = later(this.deps.tuning.startDelayMs, this.what, () => this.apply({ type: 'start' }));
   }
 
   roll(userId: number): void {
@@ -197,20 +199,21 @@ export class Match {
     const { ctx, tuning, random } = this.deps;
     const endsAt = s.turnEndsAt;
     // The timer firing is the server's word that the deadline passed, even if its clock is held still.
-    this.deadline = setTimeout(
-      () => this.apply({ type: 'expire' }, Math.max(ctx.now(), endsAt)),
-      Math.max(0, endsAt - ctx.now()),
+    this.deadline = later(Math.max(0, endsAt - ctx.now()), this.what, () =>
+      this.apply({ type: 'expire' }, Math.max(ctx.now(), endsAt)),
     );
     const color = s.turn;
     const seat = this.seats.find((p) => p.color === color);
     if (!seat) return;
     if (seat.bot) {
-      this.action = setTimeout(() => this.botTurn(color), thinkMs(tuning.botThinkMs, random));
+      this.action = later(thinkMs(tuning.botThinkMs, random), this.what, () => this.botTurn(color));
       return;
     }
     const only = soleChoice(s);
     if (only !== null && !s.forced) {
-      this.action = setTimeout(() => this.apply({ type: 'move', color, token: only }), tuning.autoMoveMs);
+      this.action = later(tuning.autoMoveMs, this.what, () =>
+        this.apply({ type: 'move', color, token: only }),
+      );
     }
   }
 
