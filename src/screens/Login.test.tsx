@@ -57,6 +57,16 @@ async function open() {
 }
 
 const mobileField = () => screen.getByLabelText('Mobile number');
+
+type Node = ReturnType<typeof screen.getByText>;
+
+/** The message sits in the same field as the input labelled `label`, and in no other field. */
+function expectUnder(label: string, message: string) {
+  const input = screen.getByLabelText(label);
+  let around: Node | null = screen.getByText(message).parent;
+  while (around && !around.findAll((n: Node) => n === input).length) around = around.parent;
+  expect(around?.findAll((n: Node) => n.type === 'TextInput')).toHaveLength(1);
+}
 const codeField = () => screen.getByLabelText('One-time code');
 
 async function toCodeStep(mobile = '9876543210') {
@@ -113,6 +123,7 @@ describe('number step', () => {
     fireEvent.changeText(mobileField(), mobile);
     fireEvent.press(screen.getByText('Get OTP'));
     expect(await screen.findByText('Enter a valid 10-digit mobile number')).toBeOnTheScreen();
+    expectUnder('Mobile number', 'Enter a valid 10-digit mobile number');
     expect(sent('/auth/send-otp')).toEqual([]);
   });
 
@@ -129,8 +140,8 @@ describe('number step', () => {
     fireEvent.changeText(mobileField(), '9876543210');
     fireEvent.press(screen.getByText('Get OTP'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
+    expectUnder('Mobile number', message);
     expect(screen.getByText('Sign in')).toBeOnTheScreen();
-    expect(mobileField()).toBeOnTheScreen();
   });
 
   it('sends the number and moves to the code step', async () => {
@@ -176,9 +187,12 @@ describe('code step', () => {
   ])('with %s sends the code: %s', async (_case, code, sends) => {
     verifyAnswer = refuse('Wrong code');
     await toCodeStep();
+    fireEvent.press(screen.getByText('Have a referral code?'));
     fireEvent.changeText(codeField(), code);
     fireEvent.press(screen.getByText('Verify & Play'));
-    expect(await screen.findByText(sends ? 'Wrong code' : 'Enter the OTP')).toBeOnTheScreen();
+    const message = sends ? 'Wrong code' : 'Enter the OTP';
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expectUnder('One-time code', message);
     expect(sent('/auth/verify-otp').map((b) => b.OTP)).toEqual(sends ? [code] : []);
     expect(codeField()).toBeOnTheScreen();
   });
