@@ -36,6 +36,7 @@ export default tseslint.config(
     // Bench scripts drive a browser: the callbacks they hand to the page run there.
     files: ['bench/**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { 'no-redeclare': ['error', { builtinGlobals: false }] },
   },
   prettier,
 );
