@@ -11,6 +11,7 @@ import { popped, pushed, resetTo, type ScreenName, type ScreenParams, type Stack
 
 /** The game the game screen is to open. */
 export interface Resume {
+  /** As pushed; the game controller checks it before use. */
   state: GameState;
   /** True for a match just found (the introduction plays), false for a game being resumed. */
   intro: boolean;
