@@ -20,7 +20,7 @@ export function Login() {
   const sheet = useServerSheet();
   return (
     <Screen>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           contentContainerStyle={styles.column}
           keyboardShouldPersistTaps="handled"
