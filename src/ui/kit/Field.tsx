@@ -67,6 +67,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#120833',
     borderRadius: 16,
     borderWidth: 1.5,
+    // Browsers draw their own focus ring over the rounded border; the caret already shows focus.
+    outlineWidth: 0,
   },
   error: { marginTop: 5 },
 });
