@@ -26,7 +26,9 @@ function newestMtime(entry) {
 function exportIsStale() {
   if (!fs.existsSync(marker)) return true;
   const built = fs.statSync(marker).mtimeMs;
-  const inputs = ['src', 'index.ts', 'app.json', 'package.json'].map((p) => newestMtime(path.join(root, p)));
+  const inputs = ['src', 'public', 'index.ts', 'app.json', 'package.json'].map((p) =>
+    newestMtime(path.join(root, p)),
+  );
   return Math.max(...inputs) > built;
 }
 
