@@ -12,14 +12,17 @@ const FLOOR = 0.12;
 
 function pulse(s: SceneState, now: number): void {
   const k = (Math.sin(now / 190) + 1) / 2;
-  for (const t of s.tokens) {
+  for (let i = 0; i < s.tokens.length; i++) {
+    const t = s.tokens[i]!;
     if (!t.movable || t.busy) continue;
     t.body.position.y = 0.1 + 0.3 * k;
     t.m.emissiveIntensity = 0.3 + 0.5 * k;
     t.ring.scale.setScalar(1 + 0.3 * k);
     (t.ring.material as { opacity: number }).opacity = 0.95 - 0.4 * k;
   }
-  for (const m of s.markers.children) {
+  const marks = s.markers.children;
+  for (let i = 0; i < marks.length; i++) {
+    const m = marks[i]!;
     if (!m.userData.pulse) continue;
     m.scale.setScalar(1 + 0.42 * k);
     (m as unknown as { material: { opacity: number } }).material.opacity = 1 - 0.45 * k;
@@ -28,7 +31,10 @@ function pulse(s: SceneState, now: number): void {
 
 function glow(s: SceneState, now: number): void {
   const on = 0.18 + (0.22 * (Math.sin(now / 320) + 1)) / 2;
-  for (const c of ORDER) s.yardMats[c].emissiveIntensity = c === s.turnColor ? on : 0;
+  for (let i = 0; i < ORDER.length; i++) {
+    const c = ORDER[i]!;
+    s.yardMats[c].emissiveIntensity = c === s.turnColor ? on : 0;
+  }
 }
 
 function ripples(s: SceneState, now: number): void {
@@ -74,14 +80,14 @@ const offset = new Vector3();
 function camera(s: SceneState, now: number): void {
   const cam = s.camera;
   cam.position.copy(s.base);
-  const turn = boardTurn(s.turns);
+  let turn = boardTurn(s.turns);
   if (s.intro < 1) {
     const u = 1 - s.intro;
     cam.position.add(offset.set(26 * u * Math.sin(1.9 * u), 14 * u, 10 * u));
-    s.board.rotation.y = turn + 2.2 * u;
-  } else {
-    s.board.rotation.y = turn;
+    turn += 2.2 * u;
   }
+  // Setting a turn recomputes the group's orientation, so it is set only when it changes.
+  if (s.board.rotation.y !== turn) s.board.rotation.y = turn;
   cam.position.x += 0.12 * Math.sin(now / 2600);
   cam.position.y += 0.08 * Math.sin(now / 3100);
   if (s.shake > 0.01) {

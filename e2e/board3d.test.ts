@@ -1,0 +1,134 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, newPhoneContext } from './harness.js';
+
+const ROOT = join(__dirname, '..');
+const ARTIFACTS = join(ROOT, 'e2e/artifacts');
+
+interface Shown {
+  failed: string | null;
+  labels: string[];
+  boxes: string[];
+  /** Pixel colour under each yard's first spot, by colour. */
+  spots: Record<string, [number, number, number]>;
+}
+
+/** Mounts the board view in the stand-alone page and reads back what it shows. */
+async function show(page: Page, inputs: Record<string, unknown>): Promise<Shown> {
+  return page.evaluate(async (over) => {
+    type Api = {
+      mountView(o: unknown): Promise<{
+        failed: string | null;
+        gl: WebGL2RenderingContext;
+        parts: {
+          scene: { getObjectByName(n: string): unknown };
+          renderer: { domElement: HTMLCanvasElement };
+        };
+      }>;
+    };
+    const api = (window as unknown as { board3d: Api }).board3d;
+    const m = await api.mountView(over);
+    await new Promise((r) => setTimeout(r, 900));
+    const labels = Array.from(document.querySelectorAll('#board-host div'))
+      .map((e) => (e.childElementCount === 0 ? (e.textContent ?? '') : ''))
+      .filter((t) => /^(START|HOME|HIT!|\+\d)$/.test(t));
+    const boxes = Array.from(document.querySelectorAll('#board-host [role="button"]')).map(
+      (e) => e.getAttribute('aria-label') ?? '',
+    );
+    const spots: Record<string, [number, number, number]> = {};
+    if (!m.failed) {
+      // Read the frame just drawn, before the page composites it away.
+      const canvas = m.gl.canvas as HTMLCanvasElement;
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      await new Promise<void>((r) =>
+        requestAnimationFrame(() => {
+          copy.getContext('2d')!.drawImage(canvas, 0, 0);
+          r();
+        }),
+      );
+      const ctx = copy.getContext('2d')!;
+      const yards = { red: [0, 0], green: [9, 0], yellow: [9, 9], blue: [0, 9] } as const;
+      const scene = m.parts.scene as unknown as {
+        getObjectByName(n: string): { localToWorld(v: unknown): unknown };
+      };
+      const board = scene.getObjectByName('board');
+      const camera = (m as unknown as { parts: { state: { camera: unknown } } }).parts.state.camera;
+      const V = (
+        board as unknown as { position: { constructor: new (x: number, y: number, z: number) => never } }
+      ).position.constructor;
+      for (const [c, [X, Y]] of Object.entries(yards)) {
+        // The middle of the yard's first spot, lifted to the spot's top.
+        const v = new V(X + 1.9 - 7.5, 0.24, Y + 1.9 - 7.5) as unknown as {
+          x: number;
+          y: number;
+          project(cam: unknown): unknown;
+        };
+        board.localToWorld(v);
+        v.project(camera);
+        const px = Math.round((v.x * 0.5 + 0.5) * copy.width);
+        const py = Math.round((-v.y * 0.5 + 0.5) * copy.height);
+        const d = ctx.getImageData(px, py, 1, 1).data;
+        spots[c] = [d[0]!, d[1]!, d[2]!];
+      }
+    }
+    return { failed: m.failed, labels, boxes, spots };
+  }, inputs);
+}
+
+describe('3D board in the browser', () => {
+  let browser: Browser;
+  let url: string;
+
+  beforeAll(async () => {
+    const html = execFileSync('node', [join(ROOT, 'bench/board3d-build.mjs')], { encoding: 'utf8' }).trim();
+    url = `file://${html}`;
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function phonePage(): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    const warnings: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'warning' && m.text().includes('3D board')) warnings.push(m.text());
+    });
+    await page.goto(url);
+    return { page, errors, warnings };
+  }
+
+  it.each([
+    // name, viewer (turns), movable tokens, labels shown
+    ['the blue viewer with two moves', 0, 'blue', [0, 3], ['+6', '+6']],
+    ['the red viewer with a START and a capture', 3, 'red', [2, 1], ['START', 'HIT!']],
+  ])('draws the board for %s', async (name, turns, myColor, movable, labels) => {
+    const { page, errors, warnings } = await phonePage();
+    const shown = await show(page, { turns, myColor, movable, dice: 6, turn: myColor });
+    await page.screenshot({ path: join(ARTIFACTS, `board3d-${name.replace(/\W+/g, '-')}.png`) });
+    expect(errors).toEqual([]);
+    expect(warnings).toEqual([]);
+    expect(shown.failed).toBeNull();
+    expect(shown.labels).toEqual(labels);
+    expect(shown.boxes).toHaveLength(movable.length);
+    // Each yard's spots show its own light shade under the lights: the colour's channel leads.
+    const [rr, rg, rb] = shown.spots.red!;
+    const [gr, gg, gb] = shown.spots.green!;
+    const [yr, yg, yb] = shown.spots.yellow!;
+    const [br, bg, bb] = shown.spots.blue!;
+    expect(rr).toBeGreaterThan(Math.max(rg, rb));
+    expect(gg).toBeGreaterThan(Math.max(gr, gb));
+    expect(Math.min(yr, yg)).toBeGreaterThan(yb + 40);
+    expect(bb).toBeGreaterThan(Math.max(br, bg));
+    await page.context().close();
+  });
+});
