@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { Main } from '../screens/main/Main';
 import type { ScreenEntry, ScreenName, Stack } from './stack';
 
 // Each screen declares its own inputs; the stack carries them untyped, so the table cannot check them.
@@ -9,7 +10,9 @@ export type RouteScreen = ComponentType<any>;
 export type RouteTable = Partial<Record<ScreenName, RouteScreen>>;
 
 /** Screens by entry name; a name without a screen here shows `Main`, and nothing while there is no `Main`. */
-export const ROUTES: RouteTable = {};
+export const ROUTES: RouteTable = {
+  Main,
+};
 
 export interface RouteView {
   /** The entry's name followed by its key, when it has one: a new identity makes a fresh view. */

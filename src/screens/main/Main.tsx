@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useApp } from '../../app/AppState';
+import { Screen } from '../../ui/kit/Screen';
+import { Home } from './Home';
+import { TabBar } from './TabBar';
+import { TAB_SCREENS, type TabKey } from './tabs';
+
+const TOP_ONLY = ['top'] as const;
+
+/** The screen under every other: the current tab's content above the tab bar. */
+export function Main() {
+  const { refreshUser, refreshUnread } = useApp();
+  const [tab, setTab] = useState<TabKey>('home');
+
+  // The operations keep their identity, so this runs when the screen shows and on each change of tab.
+  useEffect(() => {
+    void refreshUser();
+    void refreshUnread();
+  }, [tab, refreshUser, refreshUnread]);
+
+  return (
+    <Screen edges={TOP_ONLY}>
+      <View key={tab} style={styles.content}>
+        <TabContent tab={tab} />
+      </View>
+      <TabBar tab={tab} onSelect={setTab} />
+    </Screen>
+  );
+}
+
+function TabContent({ tab }: { tab: TabKey }) {
+  if (tab === 'home') return <Home />;
+  if (tab === 'matches') {
+    const History = TAB_SCREENS.matches;
+    return History ? <History embedded /> : null;
+  }
+  const Content = TAB_SCREENS[tab];
+  return Content ? <Content /> : null;
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+});
