@@ -86,6 +86,25 @@ describe('joining a queue', () => {
     close(p);
   });
 
+  it('slows down a player who joins and leaves in a loop, and lets them in again later', async () => {
+    const p = await player(h, { paise: 100000 });
+    const replies: unknown[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      replies.push(await ask(p.socket, 'queue:join', { tableId: 1 }));
+      await ask(p.socket, 'queue:leave');
+    }
+    expect(replies.slice(0, 6)).toEqual(Array(6).fill({ ok: true }));
+    expect(replies[6]).toEqual({
+      ok: false,
+      code: 'SLOW_DOWN',
+      message: 'Too many tries, wait a few seconds',
+    });
+    expect(h.server.ctx.ledger.balances(p.userId).paise).toBe(100000);
+    h.advance(10_000);
+    expect(await ask(p.socket, 'queue:join', { tableId: 1 })).toEqual({ ok: true });
+    close(p);
+  });
+
   it('matches players of the same table only', async () => {
     const a = await player(h);
     const b = await player(h);

@@ -12,6 +12,9 @@ export interface Reply {
   code?: string;
 }
 
+const JOINS_PER_WINDOW = 6;
+const JOIN_WINDOW_MS = 10_000;
+
 interface Entry {
   userId: number;
   table: TableDef;
@@ -34,6 +37,7 @@ export class Lobby {
   private readonly queues = new Map<number, Entry[]>();
   private readonly byUser = new Map<number, Entry>();
   private readonly fillTimers = new Map<number, NodeJS.Timeout>();
+  private readonly joins = new Map<number, number[]>();
 
   constructor(private readonly deps: LobbyDeps) {}
 
@@ -42,6 +46,9 @@ export class Lobby {
   }
 
   join(userId: number, tableId: number): Reply {
+    if (this.tooMany(userId)) {
+      return { ok: false, code: 'SLOW_DOWN', message: 'Too many tries, wait a few seconds' };
+    }
     const table = tableById(tableId);
     if (!table) return { ok: false, code: 'NO_TABLE', message: 'This table is not available' };
     if (this.byUser.has(userId)) {
@@ -81,6 +88,15 @@ export class Lobby {
       this.remove(entry);
       this.refund(entry);
     }
+  }
+
+  /** Joining and leaving in a loop would fill the ledger with fee and refund rows. */
+  private tooMany(userId: number): boolean {
+    const now = this.deps.ctx.now();
+    const recent = (this.joins.get(userId) ?? []).filter((t) => now - t < JOIN_WINDOW_MS);
+    recent.push(now);
+    this.joins.set(userId, recent);
+    return recent.length > JOINS_PER_WINDOW;
   }
 
   private queueOf(tableId: number): Entry[] {
