@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { GameScreen } from '../match/game';
+import { AddMoney } from '../money/add/AddMoney';
+import { Coins } from '../money/coins/Coins';
 import { Main } from '../screens/main/Main';
 import type { ScreenEntry, ScreenName, Stack } from './stack';
 
@@ -12,6 +15,9 @@ export type RouteTable = Partial<Record<ScreenName, RouteScreen>>;
 /** Screens by entry name; a name without a screen here shows `Main`, and nothing while there is no `Main`. */
 export const ROUTES: RouteTable = {
   Main,
+  AddMoney,
+  Coins,
+  Game: GameScreen,
 };
 
 export interface RouteView {

@@ -1,0 +1,106 @@
+import { useMemo } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { Screen } from '../../ui/kit/Screen';
+import { Confetti } from '../Confetti';
+import type { Game } from '../controller';
+import { Banner } from './Banner';
+import { Dock } from './Dock';
+import { EmojiBar } from './EmojiBar';
+import { GameBoard } from './GameBoard';
+import { Intro } from './Intro';
+import { LeavePopup } from './LeavePopup';
+import { PanelRow } from './PanelRow';
+import { ResultPopup } from './ResultPopup';
+import { seatRows } from './seats';
+import { TopBar } from './TopBar';
+import { board3dSize, drawnView } from './sizes';
+import { coinWin, introStake, leaveLine, prizeOf, statusLine } from './texts';
+
+/** The match over its controller: the intro while it is set, then the board with everything around it. */
+export function GameView({ game }: { game: Game }) {
+  return <Screen>{game.intro ? <GameIntro game={game} /> : <GamePlay game={game} />}</Screen>;
+}
+
+function GameIntro({ game }: { game: Game }) {
+  const { state } = game;
+  const stake = useMemo(() => introStake(state), [state]);
+  return <Intro players={state.players} myColor={game.myColor} stake={stake} enter={game.motion.intro} />;
+}
+
+function GamePlay({ game }: { game: Game }) {
+  const { state, actions, motion, result } = game;
+  const { width: windowW, height: windowH } = useWindowDimensions();
+  const box = useMemo(() => {
+    if (!game.boardFailed) return board3dSize(windowW, windowH);
+    const view = drawnView(windowW, windowH);
+    return { width: view.width, height: view.height };
+  }, [game.boardFailed, windowW, windowH]);
+  const rows = useMemo(() => seatRows(state.players, game.myColor), [state.players, game.myColor]);
+  const turn = state.over ? undefined : state.turn;
+  const winner = result?.kind === 'over' ? result.event.winner : undefined;
+  const panel = { myColor: game.myColor, turn: state.turn, over: state.over, bubbles: game.bubbles };
+
+  return (
+    <View style={styles.fill} testID="game-play">
+      <TopBar
+        prize={prizeOf(state)}
+        coinWin={coinWin(state)}
+        onLeave={actions.askLeave}
+        onEmoji={actions.toggleEmoji}
+      />
+      {game.emojiOpen ? <EmojiBar onSend={actions.sendEmoji} /> : null}
+      <View style={styles.middle}>
+        <PanelRow slots={rows.top} bar={motion.turnBar} {...panel} />
+        <View style={styles.center}>
+          <View style={{ width: box.width, height: box.height }}>
+            <GameBoard
+              failed={game.boardFailed}
+              windowW={windowW}
+              windowH={windowH}
+              box={box}
+              turns={game.turns}
+              tokens={state.tokens}
+              capDelay={game.moveDelay}
+              roll={game.roll}
+              turn={turn}
+              movable={game.movable}
+              myColor={game.myColor}
+              dice={state.dice ?? 0}
+              winner={winner}
+              actions={actions}
+            />
+            {game.banner ? (
+              <Banner banner={game.banner} pop={motion.bannerPop} boxHeight={box.height} />
+            ) : null}
+          </View>
+        </View>
+        <PanelRow slots={rows.bottom} bar={motion.turnBar} {...panel} />
+      </View>
+      <Dock
+        status={statusLine(state, game)}
+        localTurn={game.localTurn}
+        roll={game.roll}
+        canRoll={game.canRoll}
+        onRoll={actions.roll}
+        turn={state.turn}
+        countdown={game.countdown}
+        idle={state.over || state.phase === 'wait'}
+      />
+      <LeavePopup
+        visible={game.showLeave}
+        line={leaveLine(state)}
+        onKeep={actions.keepPlaying}
+        onLeave={actions.leave}
+      />
+      {game.won ? <Confetti /> : null}
+      <ResultPopup visible={game.showResult} result={game.resultView} onPlayAgain={actions.playAgain} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  middle: { flex: 1, justifyContent: 'center' },
+  center: { alignItems: 'center' },
+});

@@ -1,0 +1,98 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CountUp } from '../../ui/anim/CountUp';
+import { Coin } from '../../ui/art/Coin';
+import { inr } from '../../ui/format';
+import { Icon } from '../../ui/icons/Icon';
+import { Btn } from '../../ui/kit/Btn';
+import { Popup } from '../../ui/kit/Popup';
+import { T } from '../../ui/kit/T';
+import { C } from '../../ui/theme';
+import { Confetti } from '../Confetti';
+import type { ResultView } from '../controller';
+
+type Props = { visible: boolean; result: ResultView | undefined; onPlayAgain: () => void };
+
+const DEEP_ORANGE = '#F07A00';
+const DARK_BROWN = '#4A2600';
+
+/** Rupees with paise cannot be counted up in whole steps without showing a wrong amount at the end. */
+function PrizeAmount({ prize }: { prize: number }) {
+  if (Number.isInteger(prize)) return <CountUp to={prize} prefix="+₹" black size={22} color={C.green} />;
+  return (
+    <T black size={22} color={C.green}>
+      {`+${inr(prize)}`}
+    </T>
+  );
+}
+
+/** How the match ended, what it paid, and the way back; it cannot be dismissed. */
+export const ResultPopup = memo(function ResultPopup({ visible, result, onPlayAgain }: Props) {
+  const won = result?.won ?? false;
+  return (
+    <Popup visible={visible && result !== undefined}>
+      {result ? (
+        <View style={styles.body}>
+          {won ? (
+            <View style={styles.confetti} pointerEvents="none">
+              <Confetti count={26} />
+            </View>
+          ) : null}
+          <LinearGradient colors={won ? [C.goldHi, DEEP_ORANGE] : [C.cardHi, C.cardLo]} style={styles.badge}>
+            <Icon name={result.icon} size={48} color={won ? DARK_BROWN : '#FFFFFF'} />
+          </LinearGradient>
+          <T black size={30} center color={won ? C.goldHi : C.text}>
+            {result.title}
+          </T>
+          <T dim center>
+            {result.line}
+          </T>
+          {won && result.prize > 0 ? (
+            <View style={styles.row}>
+              <T bold>Added to wallet</T>
+              <PrizeAmount prize={result.prize} />
+            </View>
+          ) : null}
+          {result.coins > 0 ? (
+            <View style={styles.row}>
+              <T>Coins earned</T>
+              <View style={styles.amount}>
+                <CountUp to={result.coins} prefix="+" black size={22} color={C.goldHi} />
+                <Coin size={24} />
+              </View>
+            </View>
+          ) : null}
+          <Btn kind="green" title="Play again" onPress={onPlayAgain} style={styles.again} />
+        </View>
+      ) : null}
+    </Popup>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'stretch', gap: 10 },
+  confetti: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  badge: {
+    alignSelf: 'center',
+    width: 92,
+    height: 92,
+    borderRadius: 46,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 14,
+    backgroundColor: 'rgba(16,8,51,0.55)',
+  },
+  amount: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  again: { marginTop: 8 },
+});

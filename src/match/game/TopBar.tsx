@@ -1,0 +1,99 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Coin } from '../../ui/art/Coin';
+import { num, inr } from '../../ui/format';
+import { Icon } from '../../ui/icons/Icon';
+import { T } from '../../ui/kit/T';
+import { C } from '../../ui/theme';
+
+type Props = {
+  prize: number;
+  coinWin: number;
+  onLeave: () => void;
+  onEmoji: () => void;
+};
+
+/** The controller gives these presses their haptic, so the square does not add its own. */
+function Square({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.square, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** Leave on the left, what is at stake in the middle, emojis on the right. */
+export const TopBar = memo(function TopBar({ prize, coinWin, onLeave, onEmoji }: Props) {
+  return (
+    <View style={styles.bar}>
+      <Square label="Leave game" onPress={onLeave}>
+        <Icon name="close" size={21} />
+      </Square>
+      <View style={styles.pill}>
+        {prize > 0 ? (
+          <>
+            <Icon name="trophy" size={18} color={C.goldHi} />
+            <T black color={C.goldHi}>
+              {inr(prize)}
+            </T>
+          </>
+        ) : (
+          <>
+            <Icon name="target" size={18} color={C.goldHi} />
+            <T bold>Practice</T>
+          </>
+        )}
+        {coinWin > 0 ? (
+          <>
+            <View style={styles.divider} />
+            <Coin size={18} />
+            <T bold>{num(coinWin)}</T>
+          </>
+        ) : null}
+      </View>
+      <Square label="Send emoji" onPress={onEmoji}>
+        <Icon name="smile" size={21} />
+      </Square>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  square: {
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    backgroundColor: C.card,
+    borderWidth: 1.5,
+    borderColor: C.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: C.cardHi },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1.5,
+    borderColor: C.gold,
+    backgroundColor: 'rgba(16,8,51,0.6)',
+  },
+  divider: { width: 1, height: 18, backgroundColor: C.line, marginHorizontal: 2 },
+});
