@@ -220,6 +220,27 @@ function surfaceOf(gl: GLContext): HTMLCanvasElement {
   return stub as unknown as HTMLCanvasElement;
 }
 
+function isWebGL2(gl: GLContext): boolean {
+  return typeof gl.texImage3D === 'function' || (gl as { supportsWebGL2?: boolean }).supportsWebGL2 === true;
+}
+
+/**
+ * The phone's GL surface makes its WebGL 2 contexts inherit from its WebGL 1 constructor, and the
+ * renderer turns away anything that is an instance of that constructor as WebGL 1. A context
+ * that really is WebGL 2 is let through by hiding the constructor while the renderer checks.
+ */
+function makeRenderer(gl: GLContext): WebGLRenderer {
+  const scope = globalThis as { WebGLRenderingContext?: unknown };
+  const gl1 = scope.WebGLRenderingContext;
+  const misnamed = typeof gl1 === 'function' && gl instanceof gl1 && isWebGL2(gl);
+  if (misnamed) scope.WebGLRenderingContext = undefined;
+  try {
+    return new WebGLRenderer({ canvas: surfaceOf(gl), context: gl, antialias: true, alpha: true });
+  } finally {
+    if (misnamed) scope.WebGLRenderingContext = gl1;
+  }
+}
+
 /** The board scene drawn into an OpenGL ES context. */
 export function createScene(
   gl: GLContext,
@@ -230,7 +251,7 @@ export function createScene(
   if (!attrs) gl.getContextAttributes = () => FALLBACK_ATTRIBUTES;
   const width = gl.drawingBufferWidth;
   const height = gl.drawingBufferHeight;
-  const renderer = new WebGLRenderer({ canvas: surfaceOf(gl), context: gl, antialias: true, alpha: true });
+  const renderer = makeRenderer(gl);
   try {
     renderer.setPixelRatio(1);
     renderer.setSize(width, height, false);
