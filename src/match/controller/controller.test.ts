@@ -3,7 +3,7 @@ import type { Socket as RemoteSocket } from 'socket.io';
 import { closeSocket, connectSocket, getSocket } from '../../net/socket';
 import { type LoopbackSocketServer, startLoopbackSocketServer } from '../../net/testing/loopbackSocket';
 import { ME, THEM, gameState } from '../__fixtures__/game';
-import type { HapticKind } from '../haptics';
+import type { HapticKind } from '../../ui/haptics';
 import type { GameEvent, GameState } from '../protocol';
 import { type GameController, createGameController, defaultDeps } from './controller';
 

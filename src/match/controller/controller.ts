@@ -1,9 +1,8 @@
 // Runs the game reducer against the world: the channel, timers, haptics and the app state. It
 // owns every timer and listener it starts, and drops whatever arrives once it is stopped.
 import type { Color } from '../../board';
-import { tap } from '../../ui/haptics';
+import { haptic, type HapticKind } from '../../ui/haptics';
 import { parseEmojiPush, parseGameState, parseGameUpdate, parseStateReply } from '../guards';
-import { type HapticKind, buzz } from '../haptics';
 import { MATCH_EVENTS, type UserId } from '../protocol';
 import { type Countdown, type CountdownStore, IDLE, TICK_MS, countdownFor, countdownKey } from './countdown';
 import {
@@ -35,7 +34,7 @@ export interface GameDeps {
 
 export const defaultDeps: GameDeps = {
   transport: socketTransport,
-  haptic: (kind) => (kind === 'light' ? tap() : buzz(kind)),
+  haptic,
   now: () => Date.now(),
 };
 

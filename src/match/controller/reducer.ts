@@ -2,7 +2,7 @@
 // model to the next plus the side effects the controller is to run.
 import type { Color } from '../../board';
 import { clockOffset } from '../clock';
-import type { HapticKind } from '../haptics';
+import type { HapticKind } from '../../ui/haptics';
 import {
   type EmojiPush,
   type GameStateReply,

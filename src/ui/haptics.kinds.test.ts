@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 
-import { type HapticKind, buzz } from './haptics';
+import { type HapticKind, haptic } from './haptics';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -12,7 +12,7 @@ function spyAll(impl: () => Promise<void>) {
   };
 }
 
-describe('buzz', () => {
+describe('haptic kinds', () => {
   it.each<[HapticKind, 'impact' | 'selection' | 'notification', unknown[]]>([
     ['light', 'impact', [Haptics.ImpactFeedbackStyle.Light]],
     ['medium', 'impact', [Haptics.ImpactFeedbackStyle.Medium]],
@@ -21,7 +21,7 @@ describe('buzz', () => {
     ['warning', 'notification', [Haptics.NotificationFeedbackType.Warning]],
   ])('%s asks the facility for its own kind', (kind, facility, args) => {
     const spies = spyAll(() => Promise.resolve());
-    buzz(kind);
+    haptic(kind);
     expect(spies[facility]).toHaveBeenCalledWith(...args);
   });
 
@@ -36,7 +36,7 @@ describe('buzz', () => {
   ])('ignores a facility that %s', async (_name, impl) => {
     spyAll(impl);
     for (const kind of ['medium', 'selection', 'success', 'warning'] as const)
-      expect(() => buzz(kind)).not.toThrow();
+      expect(() => haptic(kind)).not.toThrow();
     await Promise.resolve();
   });
 });
