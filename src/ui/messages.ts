@@ -23,11 +23,21 @@ export function notice(payload: NoticePayload): void {
   noticeHost?.(payload);
 }
 
-/** Hosts register on mount and pass null on unmount. */
-export function registerToastHost(host: ToastHost | null): void {
+// Each registration hands back its own release, so a host that leaves after a newer one
+// mounted cannot switch the newer one off.
+
+/** Makes `host` the toast host; call the returned function to release it. */
+export function registerToastHost(host: ToastHost | null): () => void {
   toastHost = host;
+  return () => {
+    if (toastHost === host) toastHost = null;
+  };
 }
 
-export function registerNoticeHost(host: NoticeHost | null): void {
+/** Makes `host` the notice host; call the returned function to release it. */
+export function registerNoticeHost(host: NoticeHost | null): () => void {
   noticeHost = host;
+  return () => {
+    if (noticeHost === host) noticeHost = null;
+  };
 }

@@ -22,7 +22,7 @@ export function NoticeHost() {
   const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    registerNoticeHost((payload) => {
+    const release = registerNoticeHost((payload) => {
       setShown(payload);
       if (hide.current) clearTimeout(hide.current);
       haptic('success');
@@ -38,7 +38,7 @@ export function NoticeHost() {
       }, NOTICE_MS);
     });
     return () => {
-      registerNoticeHost(null);
+      release();
       if (hide.current) clearTimeout(hide.current);
       hide.current = null;
       visible.stopAnimation();

@@ -33,7 +33,7 @@ export function ToastHost() {
         easing: easeInOut,
         useNativeDriver: NATIVE_DRIVER,
       }).start();
-    registerToastHost((message, kind) => {
+    const release = registerToastHost((message, kind) => {
       setShown({ message, kind });
       if (hide.current) clearTimeout(hide.current);
       fade(1, 160);
@@ -43,7 +43,7 @@ export function ToastHost() {
       }, TOAST_MS);
     });
     return () => {
-      registerToastHost(null);
+      release();
       if (hide.current) clearTimeout(hide.current);
       hide.current = null;
       visible.stopAnimation();
