@@ -3,6 +3,9 @@ import type { ComponentType } from 'react';
 import { GameScreen } from '../match/game';
 import { AddMoney } from '../money/add/AddMoney';
 import { Coins } from '../money/coins/Coins';
+import { History } from '../screens/history/History';
+import { Inbox } from '../screens/inbox/Inbox';
+import { Leaderboard } from '../screens/leaderboard/Leaderboard';
 import { Main } from '../screens/main/Main';
 import type { ScreenEntry, ScreenName, Stack } from './stack';
 
@@ -18,6 +21,9 @@ export const ROUTES: RouteTable = {
   AddMoney,
   Coins,
   Game: GameScreen,
+  History,
+  Leaderboard,
+  Inbox,
 };
 
 export interface RouteView {
