@@ -1,9 +1,9 @@
 import { type GLContext, createScene } from './scene';
 
-type Scope = typeof globalThis & { WebGLRenderingContext?: unknown };
+type Scope = { WebGLRenderingContext?: unknown };
 
 describe('createScene on the phone surface', () => {
-  const scope = globalThis as Scope;
+  const scope = globalThis as unknown as Scope;
   const before = scope.WebGLRenderingContext;
 
   beforeEach(() => {
