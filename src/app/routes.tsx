@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { GameScreen } from '../match/game';
+import { Matchmaking } from '../match/matchmaking/Matchmaking';
 import { AddMoney } from '../money/add/AddMoney';
 import { Coins } from '../money/coins/Coins';
 import { History } from '../screens/history/History';
@@ -18,6 +19,7 @@ export type RouteTable = Partial<Record<ScreenName, RouteScreen>>;
 /** Screens by entry name; a name without a screen here shows `Main`, and nothing while there is no `Main`. */
 export const ROUTES: RouteTable = {
   Main,
+  Matchmaking,
   AddMoney,
   Coins,
   Game: GameScreen,

@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useApp } from '../../app/AppState';
+import type { Table } from '../../net/records';
+import { ask, getSocket } from '../../net/socket';
+import { useBackKey } from '../../ui/kit/useBackKey';
+import { toast } from '../../ui/messages';
+import { refundToast, refusalMessage, refusalStep } from './texts';
+
+export interface Cancelled {
+  refunded: boolean;
+}
+
+const readCancelled = (payload: unknown): Cancelled => ({
+  refunded:
+    payload !== null && typeof payload === 'object' && (payload as { refunded?: unknown }).refunded === true,
+});
+
+/**
+ * Queues the player at one table for the life of the screen. The screen counts as gone from the
+ * moment it unmounts or a match is found: the app state then replaces the stack, and a late reply
+ * must neither toast nor move the stack under the game that just opened.
+ */
+export function useMatchmaking(table: Table) {
+  const { back, go, reset, refreshUser } = useApp();
+  const [elapsed, setElapsed] = useState(0);
+  const [cancelled, setCancelled] = useState<Cancelled>();
+  const shown = useRef(false);
+  const joined = useRef(false);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    const screen = shown;
+    const progress = { joined, leaving };
+    screen.current = true;
+    const socket = getSocket();
+    const onFound = () => {
+      screen.current = false;
+    };
+    const onCancelled = (payload: unknown) => {
+      if (!screen.current || progress.leaving.current) return;
+      void refreshUser();
+      setCancelled(readCancelled(payload));
+    };
+    socket?.on('match:found', onFound);
+    socket?.on('queue:cancelled', onCancelled);
+
+    void ask('queue:join', { tableId: table.ID }).then((reply) => {
+      if (!screen.current) return;
+      if (reply.ok) {
+        progress.joined.current = true;
+        void refreshUser();
+        return;
+      }
+      toast(refusalMessage(reply), 'error');
+      const to = refusalStep(reply.code);
+      if (to) reset(to);
+      else back();
+    });
+
+    const ticking = setInterval(() => setElapsed((s) => s + 1), 1000);
+    return () => {
+      screen.current = false;
+      clearInterval(ticking);
+      socket?.off('match:found', onFound);
+      socket?.off('queue:cancelled', onCancelled);
+    };
+  }, [table.ID, back, reset, refreshUser]);
+
+  const cancel = useCallback(async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    const reply = await ask('queue:leave');
+    if (!shown.current) return;
+    if (!reply.ok && joined.current) {
+      leaving.current = false;
+      return;
+    }
+    await refreshUser();
+    if (!shown.current) return;
+    if (refundToast(table, reply.ok)) toast('Entry fee refunded', 'success');
+    back();
+  }, [table, back, refreshUser]);
+
+  useBackKey(true, () => void cancel());
+
+  const again = useCallback(() => {
+    back();
+    go('Matchmaking', { table, key: Date.now() });
+  }, [table, back, go]);
+
+  return { elapsed, cancelled, cancel: () => void cancel(), again, toTables: back };
+}
