@@ -69,12 +69,14 @@ async function openSheet() {
   await screen.findByLabelText('Display name');
 }
 
+type Node = ReturnType<typeof screen.getByText>;
+
 /** The message sits in the same field as the name input. */
 function expectUnderName(message: string) {
   const input = nameField();
-  let around = screen.getByText(message).parent;
-  while (around && !around.findAll((n) => n === input).length) around = around.parent;
-  expect(around?.findAll((n) => n.type === 'TextInput')).toHaveLength(1);
+  let around: Node | null = screen.getByText(message).parent;
+  while (around && !around.findAll((n: Node) => n === input).length) around = around.parent;
+  expect(around?.findAll((n: Node) => n.type === 'TextInput')).toHaveLength(1);
 }
 
 describe('Profile', () => {
