@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { History } from '../history/History';
+import { Profile } from '../profile/Profile';
 /** The main screen's tabs, in bar order. */
 export type TabKey = 'home' | 'matches' | 'wallet' | 'profile';
 
@@ -15,7 +17,7 @@ export interface TabScreens {
 }
 
 export const TAB_SCREENS: TabScreens = {
-  matches: undefined,
+  matches: History,
   wallet: undefined,
-  profile: undefined,
+  profile: Profile,
 };
