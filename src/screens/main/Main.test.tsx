@@ -131,7 +131,7 @@ async function lobby(): Promise<() => AppState> {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const selected = (name: string) => tab(name).props.accessibilityState.selected;
+const selected = (name: string) => screen.queryAllByRole('tab', { name, selected: true }).length === 1;
 
 describe('lobby', () => {
   it('shows the player, both balances and the cash tables for two', async () => {

@@ -15,7 +15,9 @@ describe('Seg', () => {
     ['the text 2', '2', [false, false]],
   ])('with %s selected marks the options %j', (_case, value, selected) => {
     render(<Seg<number | string> options={SEATS} value={value} onChange={() => undefined} />);
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected)).toEqual(selected);
+    expect(
+      screen.getAllByRole('tab').map((tab) => screen.queryAllByRole('tab', { selected: true }).includes(tab)),
+    ).toEqual(selected);
   });
 
   it('reports the pressed value, also when it is already selected', () => {

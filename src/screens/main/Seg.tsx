@@ -27,7 +27,7 @@ export function Seg<V extends SegValue>({ options, value, onChange, small = fals
             key={`${typeof option}:${String(option)}`}
             style={styles.option}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={label}
             onPress={() => {
               tap();

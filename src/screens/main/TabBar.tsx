@@ -35,7 +35,7 @@ export function TabBar({ tab, onSelect }: TabBarProps) {
             key={key}
             style={styles.tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={label}
             onPress={() => {
               tap();
