@@ -148,7 +148,7 @@ async function mounts(page, cycles) {
       const after = { ...renderer.info.memory };
       const clock = state.clock;
       await new Promise((r) => setTimeout(r, 150));
-      return {
+      const row = {
         mounted,
         after,
         lost: m.gl.isContextLost(),
@@ -156,11 +156,34 @@ async function mounts(page, cycles) {
         running: state.running,
         failed: m.failed,
       };
+      m.forget();
+      return row;
     });
     rows.push(row);
     if (i === 0) heapAfterFirst = await heap();
   }
-  return { rows, heapAfterFirst, heapAfterLast: await heap() };
+  return { rows, heapAfterFirst, heapAfterLast: await heap(), live: await liveThree(cdp) };
+}
+
+/** Instances of three.js classes still reachable, from a heap snapshot. */
+async function liveThree(cdp) {
+  const names = ['WebGLRenderer', 'Scene', 'Mesh', 'InstancedMesh', 'BufferGeometry', 'MeshStandardMaterial'];
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const keep = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', keep);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', keep);
+  const snap = JSON.parse(chunks.join(''));
+  const meta = snap.snapshot.meta;
+  const width = meta.node_fields.length;
+  const counts = Object.fromEntries(names.map((n) => [n, 0]));
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const name = snap.strings[snap.nodes[i + 1]];
+    if (meta.node_types[0][snap.nodes[i]] === 'object' && name in counts) counts[name]++;
+  }
+  return counts;
 }
 
 await buildBoardPage();
@@ -235,6 +258,7 @@ try {
   console.log(
     `  JS heap after GC: ${(m.heapAfterFirst / 1e6).toFixed(2)} MB after the 1st, ${(m.heapAfterLast / 1e6).toFixed(2)} MB after the 20th`,
   );
+  console.log(`  three.js objects still reachable after the 20th: ${JSON.stringify(m.live)}`);
   console.log(bad.length === 0 ? '  all cycles clean' : `  ${bad.length} cycles NOT clean`);
   console.log(`(${since(t0)})`);
 } finally {

@@ -32,6 +32,8 @@ interface Mounted {
   gl: GLContext | null;
   failed: string | null;
   unmount(): void;
+  /** Lets go of the scene's insides, which measurements hold on to. */
+  forget(): void;
 }
 
 let root: Root | null = null;
@@ -60,6 +62,12 @@ function mountView(over: Partial<Board3DProps> = {}): Promise<Mounted> {
       host?.remove();
       root = null;
       host = null;
+      if (current === m) current = null;
+    },
+    forget: () => {
+      m.parts = null;
+      m.scene = null;
+      m.gl = null;
     },
   };
   current = m;
