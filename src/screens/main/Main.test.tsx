@@ -23,6 +23,21 @@ jest.mock('../../platform/secureStore', () => ({
 }));
 const store: MemorySecureStore = jest.requireMock('../../platform/secureStore').secureStore;
 
+// The other tabs' screens are their own modules' business: here one stands in for the matches tab,
+// and the other two are absent.
+jest.mock('./tabs', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    TAB_SCREENS: {
+      matches: ({ embedded }: { embedded?: boolean }) =>
+        createElement(Text, null, `History embedded ${embedded}`),
+      wallet: undefined,
+      profile: undefined,
+    },
+  };
+});
+
 const table = (ID: number, over: Partial<Table>): Table => ({
   ID,
   MODE: 'cash',
@@ -313,17 +328,22 @@ describe('joining a table', () => {
 });
 
 describe('main tabs', () => {
-  it('shows an empty area for a tab whose screen is not there, and refreshes on every change', async () => {
+  it("shows each tab's content, nothing for a tab without one, and refreshes on every change", async () => {
     await lobby();
     await screen.findByText('₹18');
     await waitFor(() => expect(asked('/user/profile')).toBe(2));
     const unreadBefore = asked('/notifications?limit=1');
     fireEvent.press(tab('Practice'));
-    for (const name of ['Matches', 'Wallet', 'Profile']) {
+    for (const [name, content] of [
+      ['Matches', 'History embedded true'],
+      ['Wallet', undefined],
+      ['Profile', undefined],
+    ] as const) {
       fireEvent.press(tab(name));
       expect(selected(name)).toBe(true);
       expect(selected('Play')).toBe(false);
       expect(screen.queryByText('Welcome back')).toBeNull();
+      expect(screen.queryByText(/^History/)).toBe(content ? screen.getByText(content) : null);
     }
     await waitFor(() => expect(asked('/user/profile')).toBe(5));
     expect(asked('/notifications?limit=1')).toBe(unreadBefore + 3);
