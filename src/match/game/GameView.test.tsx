@@ -167,6 +167,19 @@ describe('intro', () => {
     expect(screen.queryByText('Match found!')).toBeNull();
     expect(screen.getByText('Leave the game?')).toBeTruthy();
   });
+
+  it('holds back a result that arrives during the intro until the intro ends', async () => {
+    show(gameState({ phase: 'wait' }), true);
+    await push('game:update', {
+      event: { type: 'over', winnerId: THEM, winner: 'yellow', reason: 'opponent_left', prize: 0 },
+      state: gameState({ phase: 'wait', over: true }),
+    });
+    expect(screen.getByText('Match found!')).toBeTruthy();
+    expect(screen.queryByText('Good game')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3600));
+    expect(screen.getByText('Good game')).toBeTruthy();
+    expect(screen.getByText('Ravi got all four tokens home first.')).toBeTruthy();
+  });
 });
 
 describe('seat panels', () => {
