@@ -30,15 +30,15 @@ export function useMatchmaking(table: Table) {
   const leaving = useRef(false);
 
   useEffect(() => {
+    // Replies and pushes read this flag; the cleanup clears it through the same local name.
     const screen = shown;
-    const progress = { joined, leaving };
     screen.current = true;
     const socket = getSocket();
     const onFound = () => {
       screen.current = false;
     };
     const onCancelled = (payload: unknown) => {
-      if (!screen.current || progress.leaving.current) return;
+      if (!screen.current || leaving.current) return;
       void refreshUser();
       setCancelled(readCancelled(payload));
     };
@@ -48,7 +48,7 @@ export function useMatchmaking(table: Table) {
     void ask('queue:join', { tableId: table.ID }).then((reply) => {
       if (!screen.current) return;
       if (reply.ok) {
-        progress.joined.current = true;
+        joined.current = true;
         void refreshUser();
         return;
       }
