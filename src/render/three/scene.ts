@@ -11,6 +11,7 @@ import {
 } from 'three';
 
 import type { Color, Positions } from '../../board';
+import { type GLContext, makeRenderer } from '../gl/renderer';
 import { buildBoard } from './board';
 import { buildDie } from './die';
 import { out } from './ease';
@@ -190,56 +191,7 @@ export function buildScene(
   }
 }
 
-/** The drawing context as the board view's surface hands it over. */
-export interface GLContext extends WebGL2RenderingContext {
-  endFrameEXP?: () => void;
-}
-
-const FALLBACK_ATTRIBUTES: WebGLContextAttributes = {
-  alpha: true,
-  antialias: false,
-  depth: true,
-  stencil: false,
-  premultipliedAlpha: true,
-};
-
-function surfaceOf(gl: GLContext): HTMLCanvasElement {
-  const own = (gl as { canvas?: unknown }).canvas as HTMLCanvasElement | undefined;
-  if (own && typeof own.addEventListener === 'function') return own;
-  // A native surface has no canvas element; the renderer only needs its size and listeners.
-  const stub = {
-    width: gl.drawingBufferWidth,
-    height: gl.drawingBufferHeight,
-    style: {},
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    clientWidth: gl.drawingBufferWidth,
-    clientHeight: gl.drawingBufferHeight,
-    getContext: () => gl,
-  };
-  return stub as unknown as HTMLCanvasElement;
-}
-
-function isWebGL2(gl: GLContext): boolean {
-  return typeof gl.texImage3D === 'function' || (gl as { supportsWebGL2?: boolean }).supportsWebGL2 === true;
-}
-
-/**
- * The phone's GL surface makes its WebGL 2 contexts inherit from its WebGL 1 constructor, and the
- * renderer turns away anything that is an instance of that constructor as WebGL 1. A context
- * that really is WebGL 2 is let through by hiding the constructor while the renderer checks.
- */
-function makeRenderer(gl: GLContext): WebGLRenderer {
-  const scope = globalThis as { WebGLRenderingContext?: unknown };
-  const gl1 = scope.WebGLRenderingContext;
-  const misnamed = typeof gl1 === 'function' && gl instanceof gl1 && isWebGL2(gl);
-  if (misnamed) scope.WebGLRenderingContext = undefined;
-  try {
-    return new WebGLRenderer({ canvas: surfaceOf(gl), context: gl, antialias: true, alpha: true });
-  } finally {
-    if (misnamed) scope.WebGLRenderingContext = gl1;
-  }
-}
+export type { GLContext };
 
 /** The board scene drawn into an OpenGL ES context. */
 export function createScene(
@@ -247,8 +199,6 @@ export function createScene(
   options: SceneOptions = {},
   inspect?: (parts: SceneParts) => void,
 ): BoardScene {
-  const attrs = typeof gl.getContextAttributes === 'function' ? gl.getContextAttributes() : null;
-  if (!attrs) gl.getContextAttributes = () => FALLBACK_ATTRIBUTES;
   const width = gl.drawingBufferWidth;
   const height = gl.drawingBufferHeight;
   const renderer = makeRenderer(gl);
