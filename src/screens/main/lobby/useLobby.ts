@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useApp } from '../../../app/AppState';
 import type { Table } from '../../../net/records';
@@ -23,9 +23,15 @@ export function useLobby() {
     [tables, mode, seats],
   );
 
+  // The decision reads the balances at the press; the cards keep one handler, so a refreshed
+  // user record redraws the balances without redrawing every card.
+  const userNow = useRef(user);
+  useEffect(() => {
+    userNow.current = user;
+  }, [user]);
   const join = useCallback(
-    (table: Table) => setChosen({ table, shortfall: joinDecision(table, user) }),
-    [user],
+    (table: Table) => setChosen({ table, shortfall: joinDecision(table, userNow.current) }),
+    [],
   );
   const close = useCallback(() => setChosen(undefined), []);
   const confirm = useCallback(() => {
