@@ -255,6 +255,7 @@ describe('play', () => {
     ['the local move', { turn: 'red', phase: 'move', dice: 6, movable: [0] }, 'Choose a token to move'],
     ['an opponent on turn', { turn: 'yellow' }, 'Ravi is playing…'],
     ['the end', { over: true }, 'Game over'],
+    ['nobody on turn yet', { turn: undefined, phase: 'wait' }, ' '],
   ])('words the status line for %s', (_name, over, text) => {
     show(gameState(over));
     expect(screen.getByTestId('game-status').props.children).toBe(text);
