@@ -19,7 +19,8 @@ export function AvatarGrid({ chosen, onChoose }: { chosen: number; onChoose: (n:
                 key={n}
                 accessibilityRole="button"
                 accessibilityLabel={`Avatar ${n}`}
-                accessibilityState={{ selected }}
+                // The aria form reaches the web page too; the state object does not.
+                aria-selected={selected}
                 onPress={() => {
                   tap();
                   onChoose(n);

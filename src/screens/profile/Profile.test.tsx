@@ -205,12 +205,12 @@ describe('Profile edit sheet', () => {
     const app = await open();
     await openSheet();
     expect(nameField().props.value).toBe('Asha');
-    expect(screen.getByLabelText('Avatar 3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Avatar 3')).toBeSelected();
 
     fireEvent.changeText(nameField(), '  Ravi Kumar  ');
     fireEvent.press(screen.getByLabelText('Avatar 12'));
-    expect(screen.getByLabelText('Avatar 12').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByLabelText('Avatar 3').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByLabelText('Avatar 12')).toBeSelected();
+    expect(screen.getByLabelText('Avatar 3')).not.toBeSelected();
     fireEvent.press(screen.getByText('Save'));
 
     await waitFor(() => expect(server.toasts).toEqual([['Profile saved', 'success']]));
@@ -273,7 +273,7 @@ describe('Profile edit sheet', () => {
     fireEvent.press(screen.getByText('Save'));
     await save.arrived;
     const button = screen.getByRole('button', { name: 'Save' });
-    expect(button.props.accessibilityState).toMatchObject({ busy: true });
+    expect(button).toBeBusy();
     fireEvent.press(button);
     await save.release(saving);
     await waitFor(() => expect(server.toasts).toEqual([['Profile saved', 'success']]));
@@ -298,7 +298,7 @@ describe('Profile edit sheet', () => {
 
     await openSheet();
     expect(nameField().props.value).toBe('Asha');
-    expect(screen.getByLabelText('Avatar 3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Avatar 3')).toBeSelected();
   });
 
   it('drops a save answered after the tab went away: no toast, no change', async () => {
