@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Logo3D } from '../render/logo/Logo3D';
 import { Login } from '../screens/Login';
+import { onBackKey } from '../ui/kit/useBackKey';
 import { C } from '../ui/theme';
 import { useApp } from './AppState';
 import { backKey, ROUTES, routeFor, type RouteTable } from './routes';
@@ -15,8 +16,7 @@ export function Root({ routes = ROUTES }: { routes?: RouteTable }) {
   // Registered again after every change of the stack, so the root is asked before older handlers.
   useEffect(() => {
     if (!showsStack) return;
-    const registration = BackHandler.addEventListener('hardwareBackPress', () => backKey(stack, back));
-    return () => registration.remove();
+    return onBackKey(() => backKey(stack, back));
   }, [showsStack, stack, back]);
 
   if (!ready) {

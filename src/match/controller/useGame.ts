@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, Platform } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
 import { useApp } from '../../app/AppState';
+import { onBackKey } from '../../ui/kit/useBackKey';
 import {
   type GameActions,
   type GameBindings,
@@ -98,10 +99,7 @@ export function useGameController(bindings: GameBindings, deps: Partial<GameDeps
 
   useEffect(() => controller.start(), [controller]);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', controller.back);
-    return () => subscription.remove();
-  }, [controller]);
+  useEffect(() => onBackKey(controller.back), [controller]);
 
   const model = useSyncExternalStore(controller.subscribe, controller.getModel, controller.getModel);
   const motion = useMotion(controller, model.banner?.id);

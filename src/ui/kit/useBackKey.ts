@@ -1,5 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+
+import { onBackKey } from '../../platform/backKey';
+
+export { onBackKey };
 
 /**
  * While `active`, the device Back key is consumed and runs `handler` (if any). The newest
@@ -12,10 +15,9 @@ export function useBackKey(active: boolean, handler: (() => void) | undefined): 
   });
   useEffect(() => {
     if (!active) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackKey(() => {
       latest.current?.();
       return true;
     });
-    return () => sub.remove();
   }, [active]);
 }
