@@ -363,3 +363,29 @@ describe('no opponent', () => {
     expect(screen.queryByText('No opponent right now')).toBeNull();
   });
 });
+
+describe('an entry without a table', () => {
+  it('steps back to the lobby without queueing', async () => {
+    let current: AppState | undefined;
+    function Capture() {
+      current = useApp();
+      return null;
+    }
+    const arriving = channel.nextConnection();
+    render(
+      <AppProvider>
+        <Root routes={ROUTES} />
+        <Capture />
+      </AppProvider>,
+    );
+    remote = await arriving;
+    remote.on('queue:join', (payload: { tableId: unknown }, ack: Ack) => joins.push({ ...payload, ack }));
+    remote.on('test:probe', (_payload: unknown, ack: Ack) => ack({ ok: true }));
+    await screen.findByText('lobby over Main');
+    act(() => current!.go('Matchmaking', { key: 2 }));
+    await screen.findByText('lobby over Main');
+    await roundTrip();
+    expect(joins).toHaveLength(0);
+    expect(current!.stack.map((e) => e.name)).toEqual(['Main']);
+  });
+});

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../app/AppState';
@@ -18,7 +19,18 @@ export interface MatchmakingProps {
 }
 
 /** Waits in the server's queue for one table until a match is found, the player cancels, or the server gives up. */
-export function Matchmaking({ table }: MatchmakingProps) {
+export function Matchmaking({ table }: Partial<MatchmakingProps>) {
+  // An entry pushed without a table has nothing to queue for; it steps straight back.
+  return table && table.ID !== undefined ? <Search table={table} /> : <StepBack />;
+}
+
+function StepBack() {
+  const { back } = useApp();
+  useEffect(() => back(), [back]);
+  return null;
+}
+
+function Search({ table }: MatchmakingProps) {
   const { user } = useApp();
   const search = useMatchmaking(table);
   const texts = searchTexts(table);
