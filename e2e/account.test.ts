@@ -131,4 +131,17 @@ describe('account screens in the browser', () => {
     expect(await call('/user/profile', { token })).toMatchObject({ NAME: 'Meera Krishnan', AVATAR: 5 });
     expect(h.errors).toEqual([]);
   });
+
+  it('copies the referral code to the clipboard', async () => {
+    const { user } = await h.signInAs('9876500053');
+    await h.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.app.url });
+    const page = await h.open('/');
+    await tab(page, 'Profile').click();
+    const code = String(user.REFERRAL_CODE);
+    await page.getByText(code, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Copy', exact: true }).click();
+    await page.getByText('Code copied', { exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    expect(h.errors).toEqual([]);
+  });
 });
