@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { History } from '../history/History';
 import { Profile } from '../profile/Profile';
+import { Wallet } from '../../money/wallet/Wallet';
+
 /** The main screen's tabs, in bar order. */
 export type TabKey = 'home' | 'matches' | 'wallet' | 'profile';
 
@@ -18,6 +20,6 @@ export interface TabScreens {
 
 export const TAB_SCREENS: TabScreens = {
   matches: History,
-  wallet: undefined,
+  wallet: Wallet,
   profile: Profile,
 };
