@@ -7,7 +7,8 @@ import { createHarness } from './harness.js';
 import { ROOT } from './webExport.js';
 
 const SHOTS = join(ROOT, 'e2e', 'artifacts', 'account');
-const h = createHarness();
+// The support number as an operator would type it.
+const h = createHarness({ config: { supportWhatsapp: '+91 98765 43210' } });
 
 beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
@@ -142,6 +143,25 @@ describe('account screens in the browser', () => {
     await page.getByRole('button', { name: 'Copy', exact: true }).click();
     await page.getByText('Code copied', { exact: true }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    expect(h.errors).toEqual([]);
+  });
+
+  it('opens the support chat for the digits of the configured number only', async () => {
+    await h.signInAs('9876500054');
+    const chats: string[] = [];
+    // No request leaves the machine: the chat page is answered here.
+    await h.context.route('https://wa.me/**', (route) => {
+      chats.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<p>chat</p>' });
+    });
+    const page = await h.open('/');
+    await tab(page, 'Profile').click();
+    const opened = h.context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Help & support', exact: true }).click();
+    const chat = await opened;
+    await chat.waitForLoadState();
+    expect(chat.url()).toBe('https://wa.me/919876543210');
+    expect(chats).toEqual(['https://wa.me/919876543210']);
     expect(h.errors).toEqual([]);
   });
 });
