@@ -64,6 +64,8 @@ describe('bad input is answered with an envelope', () => {
     ['GET on a POST-only route', 'GET', '/api/wallet/withdraw', {}, 405],
     ['a bad path segment', 'GET', '/api/wallet/deposit/%27%20OR%201%3D1', {}, 404],
     ['a bad query value', 'GET', '/api/payment/gateways?amount=1e400', {}, 400],
+    ['a path that is not valid percent-encoding', 'GET', '/api/wallet/deposit/%ZZ', {}, 400],
+    ['an overlong path segment', 'GET', `/api/wallet/deposit/${'a'.repeat(5000)}`, {}, 400],
   ])('%s', async (_name, method, path, init, http) => {
     const answer = await raw(method, path, init);
     expect(answer.http).toBe(http);

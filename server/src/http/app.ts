@@ -16,6 +16,8 @@ import { UNREADABLE } from './validate.js';
 
 export const BODY_LIMIT = 16 * 1024;
 
+const UNREADABLE_ADDRESS = 'This address could not be read.';
+
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
@@ -84,6 +86,11 @@ export function createApp(opts: {
         }
       : false,
     trustProxy: false,
+    // Addresses the router cannot even read (bad percent-encoding, an overlong segment) get an
+    // envelope too, rather than the framework's own error shape.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send(fail(UNREADABLE_ADDRESS));
+    },
   });
   // Registered routes, to tell a wrong method (405) from an unknown address (404).
   const routes: { method: string; pattern: RegExp }[] = [];
