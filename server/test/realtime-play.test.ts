@@ -127,7 +127,7 @@ describe('during a match', () => {
     close(a, b, c);
   });
 
-  it('relays emojis to the other players, one a second per player', async () => {
+  it('relays emojis to every player, the sender included, one a second per player', async () => {
     h = await startRealtimeHarness();
     const { a, b, state } = await seated(h);
     const got: unknown[] = [];
@@ -147,7 +147,7 @@ describe('during a match', () => {
       { color, emoji: '😀' },
       { color, emoji: '👏' },
     ]);
-    expect(own).toEqual([]);
+    expect(own).toEqual(got);
     close(a, b);
   });
 

@@ -117,9 +117,8 @@ export class Match {
     const last = this.lastEmoji.get(seat.color);
     if (last !== undefined && now - last < this.deps.tuning.emojiGapMs) return;
     this.lastEmoji.set(seat.color, now);
-    for (const other of this.watchers()) {
-      if (other !== userId) this.deps.outbox.send(other, 'game:emoji', { color: seat.color, emoji });
-    }
+    // The sender is told too: its own bubble shows only when the push comes back.
+    this.broadcast('game:emoji', { color: seat.color, emoji });
   }
 
   /** Server shutdown: stop the clock and give every entry back. */
