@@ -35,12 +35,16 @@ let http: LoopbackHttp;
 let channel: LoopbackSocketServer;
 let profile: User;
 let hold: ((res: ServerResponse) => void) | undefined;
+let config: unknown;
 const toasts: [string, string][] = [];
 const notices: unknown[] = [];
 
 function route(req: SeenRequest, res: ServerResponse): void {
   const signedIn = req.headers.authorization === 'Bearer good';
-  if (req.url === '/api/app/config') return json(res, 200, { status: 'success', data: CONFIG });
+  if (req.url === '/api/app/config') {
+    if (config === undefined) return json(res, 503, { status: 'error', message: 'Down' });
+    return json(res, 200, { status: 'success', data: config });
+  }
   if (req.url === '/api/user/profile') {
     if (!signedIn) return json(res, 401, { status: 'error', message: 'Unauthorised' });
     if (hold) return hold(res);
@@ -64,6 +68,7 @@ beforeEach(async () => {
   setApiUrl(http.base);
   profile = PROFILE;
   hold = undefined;
+  config = CONFIG;
   store.failing = false;
   await saveToken(undefined);
   store.items.clear();
@@ -158,6 +163,16 @@ describe('start-up', () => {
     expect(app()).toMatchObject({ user: undefined, config: CONFIG });
   });
 
+  it('a channel address that is not a text counts as none: still signed in, channel derived', async () => {
+    config = { SOCKET_URL: 42 };
+    store.items.set('token', 'good');
+    const arriving = channel.nextConnection();
+    const { app } = await ready();
+    expect(app().user).toEqual(PROFILE);
+    await arriving;
+    expect(store.items.get('token')).toBe('good');
+  });
+
   it('a stored server address replaces the default', async () => {
     setApiUrl('http://127.0.0.1:1/api');
     store.items.set('server', http.base);
@@ -173,6 +188,19 @@ describe('sign-in and sign-out', () => {
     expect(app().user).toEqual(PROFILE);
     expect(requests('/api/user/profile')).toBe(0);
     expect(channel.auths).toEqual([{ token: 'good' }]);
+  });
+
+  it.each([
+    ['a newer configuration replaces the held one', { MIN_DEPOSIT: 80 }, { MIN_DEPOSIT: 80 }],
+    ['a failed fetch keeps the held one', undefined, CONFIG],
+    ['a channel address that is not a text is ignored', { SOCKET_URL: {} }, { SOCKET_URL: {} }],
+  ])('signIn: %s', async (_name, atSignIn, held) => {
+    const { app } = await ready();
+    config = atSignIn;
+    const arriving = channel.nextConnection();
+    await act(() => app().signIn('good', PROFILE));
+    await arriving;
+    expect(app()).toMatchObject({ user: PROFILE, config: held });
   });
 
   it('signOut closes the channel, forgets the token and returns to the lobby', async () => {

@@ -108,7 +108,9 @@ export function createAppSession(sink: AppSink): AppSession {
   }
 
   function wire(config: AppConfig): void {
-    const socket = connectSocket(socketUrl(config.SOCKET_URL));
+    // The record is held as the server sent it; an address that is not a text counts as none.
+    const configured = typeof config.SOCKET_URL === 'string' ? config.SOCKET_URL : undefined;
+    const socket = connectSocket(socketUrl(configured));
     socket.removeAllListeners();
     socket.on('match:found', (state: unknown) => {
       if (!isRecord(state)) return;
@@ -184,14 +186,16 @@ export function createAppSession(sink: AppSink): AppSession {
     }
     if (token) {
       const asked = session;
+      let user: User | undefined;
       try {
-        const user = await fetchProfile();
-        if (asked === session) {
-          applyUser(user);
-          wire(config);
-        }
+        user = await fetchProfile();
       } catch {
         await saveToken(undefined).catch(() => undefined);
+      }
+      // Only a failed profile fetch costs the stored token, never a step after it.
+      if (user && asked === session) {
+        applyUser(user);
+        wire(config);
       }
     }
     sink.setReady(true);
