@@ -26,9 +26,17 @@ function newestMtime(entry) {
 function exportIsStale() {
   if (!fs.existsSync(marker)) return true;
   const built = fs.statSync(marker).mtimeMs;
-  const inputs = ['src', 'public', 'index.ts', 'app.json', 'package.json'].map((p) =>
-    newestMtime(path.join(root, p)),
-  );
+  // The same inputs as e2e/webExport.ts: everything the web bundle is made from.
+  const sources = [
+    'index.ts',
+    'app.json',
+    'babel.config.js',
+    'package.json',
+    'package-lock.json',
+    'src',
+    'public',
+  ];
+  const inputs = sources.map((p) => newestMtime(path.join(root, p)));
   return Math.max(...inputs) > built;
 }
 
