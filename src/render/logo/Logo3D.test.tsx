@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { GLView } from 'expo-gl';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Logo3D } from './Logo3D';
+import * as starter from './start';
 import { SurfaceGuard } from './SurfaceGuard';
 
 const GL_HOST = 'ViewManagerAdapter_ExpoGL';
@@ -12,6 +14,7 @@ type GlobalWithContexts = typeof globalThis & { __EXGLContexts?: Record<string, 
 
 afterEach(() => {
   delete (globalThis as GlobalWithContexts).__EXGLContexts;
+  jest.restoreAllMocks();
 });
 
 describe('Logo3D', () => {
@@ -36,6 +39,14 @@ describe('Logo3D', () => {
     expect(hosts(GL_HOST)).toHaveLength(0);
     expect(hosts('RNSVGSvgView').length + hosts('RNSVGSvgViewAndroid').length).toBe(1);
     expect(screen.getByRole('image', { name: 'Dicevale' })).toBeOnTheScreen();
+  });
+  it('starts no scene for a context handed over after the logo has gone', () => {
+    const start = jest.spyOn(starter, 'start');
+    const view = render(<Logo3D size={130} spin />);
+    const handOver = screen.UNSAFE_getByType(GLView).props.onContextCreate as (gl: unknown) => void;
+    view.unmount();
+    handOver({ drawingBufferWidth: 130, drawingBufferHeight: 107 });
+    expect(start).not.toHaveBeenCalled();
   });
 });
 

@@ -24,14 +24,16 @@ export function Logo3D({ size = 200, spin = false }: Logo3DProps) {
   }, [spin]);
 
   // A layout cleanup runs before the surface below tears its context down, so the renderer is
-  // released while its context still exists.
-  useLayoutEffect(
-    () => () => {
+  // released while its context still exists. A context handed over after that starts nothing.
+  const shown = useRef(true);
+  useLayoutEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
       stop.current?.();
       stop.current = null;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const fail = useCallback(() => {
     stop.current = null;
@@ -40,6 +42,7 @@ export function Logo3D({ size = 200, spin = false }: Logo3DProps) {
 
   const onContextCreate = useCallback(
     (gl: LogoContext) => {
+      if (!shown.current) return;
       stop.current?.();
       try {
         stop.current = start(gl, spinAtStart.current, { onFail: fail });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { GLView } from 'expo-gl';
 
 import type { Positions } from '../../board';
 import { type Board3DProps, Board3D } from './Board3D';
@@ -166,6 +167,15 @@ describe('Board3D', () => {
     surfaceReady();
     view.unmount();
     expect(calls.at(-1)).toBe('dispose');
+  });
+
+  it('starts no scene for a context that arrives after the view has gone', () => {
+    const { make, calls } = recordingScene();
+    const view = render(<Board3D {...props({ makeScene: make })} />);
+    const handOver = screen.UNSAFE_getByType(GLView).props.onContextCreate as (gl: unknown) => void;
+    view.unmount();
+    handOver({ drawingBufferWidth: 360, drawingBufferHeight: 367 });
+    expect(calls).toEqual([]);
   });
 
   it('reports a context the renderer cannot use with the one log line, and never calls the scene', () => {

@@ -123,13 +123,17 @@ export function Board3D(props: Board3DProps) {
     latest.current = props;
   });
 
-  useEffect(
-    () => () => {
+  // The surface hands its context over asynchronously; one that comes after the view has gone
+  // must not start a scene nobody would ever dispose.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
       scene.current?.dispose();
       scene.current = null;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const fail = useCallback((e: unknown) => {
     console.warn(FAIL_LOG, messageOf(e));
@@ -138,6 +142,7 @@ export function Board3D(props: Board3DProps) {
 
   const onContext = useCallback(
     (gl: GLContext) => {
+      if (!shown.current) return;
       scene.current?.dispose();
       scene.current = null;
       const start = atStart.current;
