@@ -1,9 +1,10 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Btn } from '../../ui/kit/Btn';
 import { Field } from '../../ui/kit/Field';
 import { T } from '../../ui/kit/T';
 import { C } from '../../ui/theme';
+import { TextLink } from './TextLink';
 import type { useSignIn } from './useSignIn';
 
 const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
@@ -42,16 +43,12 @@ export function CodeStep({ form }: { form: ReturnType<typeof useSignIn> }) {
           onChangeText={form.setReferral}
         />
       ) : (
-        <Pressable
-          style={styles.referralLink}
+        <TextLink
+          text="Have a referral code?"
+          color={C.gold}
           onPress={form.showReferral}
-          accessibilityRole="button"
-          hitSlop={8}
-        >
-          <T bold size={14} color={C.gold}>
-            Have a referral code?
-          </T>
-        </Pressable>
+          style={styles.referralLink}
+        />
       )}
       <Btn
         title="Verify & Play"
@@ -62,22 +59,13 @@ export function CodeStep({ form }: { form: ReturnType<typeof useSignIn> }) {
         style={styles.button}
       />
       <View style={styles.row}>
-        <Pressable onPress={form.changeNumber} accessibilityRole="button" hitSlop={8}>
-          <T bold dim size={14}>
-            Change number
-          </T>
-        </Pressable>
-        <Pressable
-          onPress={() => void form.requestCode()}
+        <TextLink text="Change number" dim onPress={form.changeNumber} />
+        <TextLink
+          text={waiting ? `Resend in ${form.countdown}s` : 'Resend OTP'}
+          color={waiting ? C.mute : C.gold}
           disabled={waiting || form.busy}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: waiting || form.busy }}
-          hitSlop={8}
-        >
-          <T bold size={14} color={waiting ? C.mute : C.gold}>
-            {waiting ? `Resend in ${form.countdown}s` : 'Resend OTP'}
-          </T>
-        </Pressable>
+          onPress={() => void form.requestCode()}
+        />
       </View>
     </View>
   );
