@@ -139,6 +139,23 @@ describe('waiting too long', () => {
     expect(await ask(p.socket, 'queue:join', { tableId: table })).toEqual({ ok: true });
     close(p);
   });
+
+  it('does not claim a refund that could not be written', async () => {
+    h = await startRealtimeHarness({ queueTimeoutMs: 50 });
+    const p = await player(h, { paise: 1000 });
+    h.server.ctx.db.exec(
+      `CREATE TRIGGER no_refunds BEFORE INSERT ON ledger WHEN NEW.kind = 'entry_refund'
+       BEGIN SELECT RAISE(ABORT, 'refunds are down'); END`,
+    );
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cancelled = next(p.socket, 'queue:cancelled');
+    await ask(p.socket, 'queue:join', { tableId: 1 });
+    expect(await cancelled).toEqual({ refunded: false });
+    expect(h.server.ctx.ledger.balances(p.userId).paise).toBe(0);
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
+    close(p);
+  });
 });
 
 describe('bots in dev mode', () => {

@@ -135,7 +135,8 @@ export class Lobby {
     }
   }
 
-  private refund(entry: Entry): void {
+  /** False when the refund could not be written; the player is then not told it was made. */
+  private refund(entry: Entry): boolean {
     const { ctx } = this.deps;
     const { table, userId } = entry;
     try {
@@ -146,8 +147,10 @@ export class Lobby {
         if (table.coinEntry > 0)
           ctx.ledger.moveCoins(userId, 'coin_refund', table.coinEntry, `table:${table.id}`);
       })();
+      return true;
     } catch (err) {
       console.error(`refund for user ${userId} at table ${table.id} failed`, err);
+      return false;
     }
   }
 
@@ -164,8 +167,8 @@ export class Lobby {
     const entry = this.byUser.get(userId);
     if (!entry) return;
     this.remove(entry);
-    this.refund(entry);
-    this.deps.outbox.send(userId, 'queue:cancelled', { refunded: entry.table.entryFeePaise > 0 });
+    const refunded = this.refund(entry) && entry.table.entryFeePaise > 0;
+    this.deps.outbox.send(userId, 'queue:cancelled', { refunded });
   }
 
   /** Forms every full match at the table; with `withBots`, also one with bots in the empty seats. */
