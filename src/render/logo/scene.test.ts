@@ -1,9 +1,9 @@
 import { BufferGeometry, Material, Mesh, Vector3 } from 'three';
 
 import { TOKEN } from '../../ui/theme';
-import { DIE_FACES, placePips } from './dieFaces';
+import { DIE_FACES, placePips } from '../gl/dieFaces';
 import { newPose, poseAt } from './motion';
-import { roundedBox } from './roundedBox';
+import { roundedBox } from '../gl/roundedBox';
 import { applyPose, buildLogoScene, disposeLogoScene } from './scene';
 
 const hex = (material: Material) =>

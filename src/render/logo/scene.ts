@@ -19,23 +19,10 @@ import {
 } from 'three';
 
 import { TOKEN, type PlayerColor } from '../../ui/theme';
-import { placePips } from './dieFaces';
+import { placePips } from '../gl/dieFaces';
+import { roundedBox } from '../gl/roundedBox';
+import { TOKEN_PROFILE } from '../gl/tokenProfile';
 import { type LogoPose, TOKEN_REST_Y } from './motion';
-import { roundedBox } from './roundedBox';
-
-/** Radius and height of the token outline, bottom to top, before scaling. */
-export const TOKEN_PROFILE: readonly (readonly [number, number])[] = [
-  [0, 0],
-  [0.4, 0],
-  [0.42, 0.06],
-  [0.39, 0.13],
-  [0.27, 0.28],
-  [0.17, 0.6],
-  [0.14, 0.78],
-  [0.22, 0.84],
-  [0.14, 0.9],
-  [0, 0.92],
-];
 
 const TOKEN_SCALE = 1.55;
 const QUARTERS: readonly PlayerColor[] = ['red', 'green', 'yellow', 'blue'];

@@ -16,10 +16,11 @@ import {
 
 import { type Color, HOME_COL, ORDER, SAFE, SPOTS, START, TRACK, YARD } from '../../board';
 import { TOKEN } from '../../ui/theme';
+import { roundedBox } from '../gl/roundedBox';
 import { FLAT_ANGLE, FLAT_TURN, type Placement, batch } from './batch';
 import { W3, boardTurn } from './coords';
 import { type Bin, shade, std, unlit } from './materials';
-import { roundedBox, starShape } from './shapes';
+import { starShape } from './shapes';
 
 const WHITE = '#FFFFFF';
 

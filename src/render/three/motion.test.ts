@@ -1,7 +1,7 @@
 import { Vector3 } from 'three';
 
 import type { Positions } from '../../board';
-import { FACES } from './die';
+import { faceNormal } from '../gl/dieFaces';
 import { burst } from './effects';
 import { targets } from './motion';
 import { testScene } from './testScene';
@@ -126,7 +126,7 @@ describe('die throw', () => {
     let best = 0;
     let top = 0;
     for (let f = 1; f <= 6; f++) {
-      const y = FACES[f]!.normal.clone().applyQuaternion(q).y;
+      const y = faceNormal(f).applyQuaternion(q).y;
       if (y > best) [best, top] = [y, f];
     }
     return top;

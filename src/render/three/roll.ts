@@ -1,7 +1,7 @@
 import { type Group, type Mesh, type MeshBasicMaterial, Quaternion, Vector3 } from 'three';
 
+import { faceNormal } from '../gl/dieFaces';
 import { inOut, out } from './ease';
-import { FACES } from './die';
 import type { Calls } from './motion';
 import type { SceneState } from './state';
 
@@ -20,8 +20,7 @@ export function bounce(p: number): number {
 
 /** Orientation that brings the face of `value` to the top (face 1 for anything else). */
 export function restTurn(value: number, yaw: number): Quaternion {
-  const n = (FACES[value] ?? FACES[1]!).normal;
-  const arc = new Quaternion().setFromUnitVectors(n, UP);
+  const arc = new Quaternion().setFromUnitVectors(faceNormal(value), UP);
   return new Quaternion().setFromAxisAngle(UP, yaw).multiply(arc);
 }
 

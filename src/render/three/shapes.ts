@@ -1,5 +1,4 @@
 import {
-  BoxGeometry,
   BufferAttribute,
   BufferGeometry,
   CircleGeometry,
@@ -9,47 +8,9 @@ import {
   Shape,
   SphereGeometry,
   Vector2,
-  Vector3,
 } from 'three';
 
-/**
- * A box with rounded edges and corners: a subdivided unit box whose outer rows of vertices are
- * pushed onto spheres of the corner radius around an inner box. The radius is limited to half
- * the smallest side.
- */
-export function roundedBox(
-  w: number,
-  h: number,
-  d: number,
-  segments: number,
-  radius: number,
-): BufferGeometry {
-  const r = Math.min(radius, w / 2, h / 2, d / 2);
-  const n = segments * 2 + 1;
-  const geo = new BoxGeometry(1, 1, 1, n, n, n);
-  geo.deleteAttribute('uv');
-  const half = 0.5 / n;
-  const inner = new Vector3(w / 2 - r, h / 2 - r, d / 2 - r);
-  const pos = geo.getAttribute('position') as BufferAttribute;
-  const nor = geo.getAttribute('normal') as BufferAttribute;
-  const p = new Vector3();
-  const dir = new Vector3();
-  for (let i = 0; i < pos.count; i++) {
-    p.fromBufferAttribute(pos, i);
-    dir.set(p.x - Math.sign(p.x) * half, p.y - Math.sign(p.y) * half, p.z - Math.sign(p.z) * half);
-    dir.normalize();
-    pos.setXYZ(
-      i,
-      Math.sign(p.x) * inner.x + dir.x * r,
-      Math.sign(p.y) * inner.y + dir.y * r,
-      Math.sign(p.z) * inner.z + dir.z * r,
-    );
-    nor.setXYZ(i, dir.x, dir.y, dir.z);
-  }
-  geo.computeBoundingBox();
-  geo.computeBoundingSphere();
-  return geo;
-}
+import { TOKEN_PROFILE } from '../gl/tokenProfile';
 
 /** Ten-pointed outline of a five-pointed star; its first point lies toward board +y when laid flat. */
 export function starShape(): Shape {
@@ -61,19 +22,6 @@ export function starShape(): Shape {
   }
   return new Shape(pts);
 }
-
-const BODY_PROFILE: readonly (readonly [number, number])[] = [
-  [0, 0],
-  [0.4, 0],
-  [0.42, 0.06],
-  [0.39, 0.13],
-  [0.27, 0.28],
-  [0.17, 0.6],
-  [0.14, 0.78],
-  [0.22, 0.84],
-  [0.14, 0.9],
-  [0, 0.92],
-];
 
 export const HEAD_HEIGHT = 1.43;
 
@@ -114,7 +62,7 @@ function join(parts: BufferGeometry[]): BufferGeometry {
 /** The turned body (profile scaled by 1.3) with the head ball on top, as one shape. */
 export function tokenShape(): BufferGeometry {
   const body = new LatheGeometry(
-    BODY_PROFILE.map(([r, y]) => new Vector2(r, y)),
+    TOKEN_PROFILE.map(([r, y]) => new Vector2(r, y)),
     28,
   );
   body.scale(1.3, 1.3, 1.3);

@@ -60,6 +60,12 @@ export const DIE_FACES: readonly DieFace[] = [
   },
 ];
 
+/** The outward normal of the face showing `value`; anything but 1 to 6 counts as face 1. */
+export function faceNormal(value: number): Vector3 {
+  const face = DIE_FACES.find((f) => f.value === value) ?? DIE_FACES[0]!;
+  return new Vector3(...face.normal);
+}
+
 export interface PipPlacement {
   face: number;
   position: Vector3;

@@ -1,9 +1,10 @@
-import { BoxGeometry, Vector3 } from 'three';
+import { BoxGeometry, type BufferGeometry, Vector3 } from 'three';
 
 /**
  * A box whose edges and corners are rounded with `radius`, `segments` rows per rounded edge.
  * Built from an odd-segmented unit box: its middle row stays flat and the outer rows are bent
  * round the inner box, so flat faces keep two triangles' worth of rows and the curve gets the rest.
+ * The radius is limited to half the smallest side.
  */
 export function roundedBox(
   width: number,
@@ -11,9 +12,11 @@ export function roundedBox(
   depth: number,
   segments: number,
   radius: number,
-): BoxGeometry {
+): BufferGeometry {
   const rows = segments * 2 + 1;
   const geometry = new BoxGeometry(1, 1, 1, rows, rows, rows);
+  // Nothing drawn on a rounded box is textured.
+  geometry.deleteAttribute('uv');
   const r = Math.min(radius, width / 2, height / 2, depth / 2);
   const inner = new Vector3(width / 2 - r, height / 2 - r, depth / 2 - r);
   const halfRow = 0.5 / rows;
