@@ -20,7 +20,7 @@ export interface BalanceCardProps {
 
 export function BalanceCard({ balance, coins, coinsOn, openCoins, addMoney, withdraw }: BalanceCardProps) {
   return (
-    <Card colors={['#7B3FF2', '#4A1FA8']} style={styles.card}>
+    <Card colors={['#7B3FF2', '#4A1FA8']} pad={14} style={styles.card}>
       <T dim size={13}>
         WALLET BALANCE
       </T>
@@ -51,6 +51,7 @@ export function BalanceCard({ balance, coins, coinsOn, openCoins, addMoney, with
           icon={<Icon name="plus" size={18} width={3} color="#04331A" />}
           onPress={addMoney}
           style={styles.button}
+          textStyle={styles.label}
         />
         <Btn
           kind="ghost"
@@ -58,6 +59,7 @@ export function BalanceCard({ balance, coins, coinsOn, openCoins, addMoney, with
           icon={<Icon name="bank" size={19} />}
           onPress={withdraw}
           style={styles.button}
+          textStyle={styles.label}
         />
       </View>
     </Card>
@@ -70,4 +72,6 @@ const styles = StyleSheet.create({
   coinText: { marginHorizontal: 6 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 16 },
   button: { flex: 1 },
+  // Two labels side by side on a narrow phone: a size down keeps "Add money" on one line.
+  label: { fontSize: 16 },
 });

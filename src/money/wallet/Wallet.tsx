@@ -72,6 +72,6 @@ export function Wallet() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { flex: 1, paddingHorizontal: 16, paddingTop: 12 },
+  body: { flex: 1, paddingHorizontal: 14, paddingTop: 12 },
   seg: { marginBottom: 14 },
 });
