@@ -109,6 +109,41 @@ describe('a two-player match over real sockets', () => {
     close(a, b);
   });
 
+  it('pushes the whole first state with every field, typed as the client reads it', async () => {
+    const a = await player(h, { coins: 100 });
+    const b = await player(h, { coins: 100 });
+    const found = next<GameState>(a.socket, 'match:found');
+    await ask(a.socket, 'queue:join', { tableId: 103 });
+    await ask(b.socket, 'queue:join', { tableId: 103 });
+    const state = await found;
+    const seat = {
+      userId: expect.any(Number),
+      name: expect.any(String),
+      avatar: expect.any(Number),
+      color: expect.stringMatching(/^(red|green|yellow|blue)$/),
+      online: true,
+      out: false,
+      lives: 3,
+    };
+    expect(state).toEqual({
+      players: [seat, seat],
+      tokens: { red: [-1, -1, -1, -1], yellow: [-1, -1, -1, -1] },
+      phase: 'wait',
+      dice: 0,
+      movable: [],
+      turnEndsAt: expect.any(Number),
+      now: expect.any(Number),
+      over: false,
+      prize: 0,
+      coins: { win: 10, lose: 2, entry: 0 },
+      mode: 'practice',
+    });
+    // The seat's id has the JSON type and value of the profile's ID.
+    const me = await h.call<{ ID: unknown }>('GET', '/api/user/profile', { token: a.token });
+    expect(state.players.map((p) => p.userId)).toContainEqual(me.data.ID);
+    close(a, b);
+  });
+
   it('announces the cash prize to the winner with a notification', async () => {
     const a = await player(h, { paise: 1000 });
     const b = await player(h, { paise: 1000 });
