@@ -177,6 +177,20 @@ describe('announcements', () => {
     expect(banner()).toBeUndefined();
   });
 
+  it('numbers a banner shown at the moment the one before it goes afresh, so it pops again', async () => {
+    open();
+    await update({ type: 'left', color: 'yellow' });
+    const first = controller.getModel().banner?.id;
+    await jest.advanceTimersByTimeAsync(650);
+    await update({ type: 'roll', dice: 6, lost: false, movable: [0], color: 'red' });
+    // The first banner's hide and the delayed "SIX!" fall due together.
+    await jest.advanceTimersByTimeAsync(850);
+    expect(banner()).toEqual({ text: 'SIX!', color: 'gold' });
+    expect(controller.getModel().banner?.id).not.toBe(first);
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(banner()).toBeUndefined();
+  });
+
   it('counts rolls and applies every state, whatever the event', async () => {
     open(gameState({ dice: 0 }));
     expect(controller.getModel().roll).toEqual({ key: 0, value: 6 });

@@ -30,6 +30,8 @@ export interface GameModel {
   leaveOpen: boolean;
   emojiOpen: boolean;
   banner: Banner | undefined;
+  /** Banners shown so far: the next one's `id`, kept past a hide so that no two banners share one. */
+  bannersShown: number;
   bubbles: Partial<Record<Color, string>>;
   boardFailed: boolean;
   /** Server clock - local clock, ms. */
@@ -73,6 +75,7 @@ export function initialModel(pending: Pending, localNow: number): GameModel {
     leaveOpen: false,
     emojiOpen: false,
     banner: undefined,
+    bannersShown: 0,
     bubbles: {},
     boardFailed: false,
     offset: clockOffset(state.now, localNow),

@@ -153,8 +153,8 @@ export function reduce(model: GameModel, action: GameAction, userId: UserId | un
     case 'introCap':
       return same(model.intro ? { ...model, intro: false } : model);
     case 'showBanner': {
-      const id = (model.banner?.id ?? 0) + 1;
-      return same({ ...model, banner: { text: action.text, color: action.color, id } });
+      const id = model.bannersShown + 1;
+      return same({ ...model, banner: { text: action.text, color: action.color, id }, bannersShown: id });
     }
     case 'hideBanner':
       return same(model.banner?.id === action.id ? { ...model, banner: undefined } : model);
