@@ -1,4 +1,4 @@
-import { createHarness, storeToken, TOKEN_ENTRY } from './harness.js';
+import { createHarness, signInThroughApi, storeToken, TOKEN_ENTRY } from './harness.js';
 
 const h = createHarness();
 
@@ -22,6 +22,27 @@ describe('session in the browser', () => {
     expect(sockets).toHaveLength(1);
     expect(new URL(sockets[0] ?? '').port).toBe(String(h.app.server.port + 1));
     expect(await stored()).toBe(token);
+    expect(h.errors).toEqual([]);
+  });
+
+  it('a sign-in on another device tells the player and returns to the sign-in screen', async () => {
+    await h.signInAs('9876500002');
+    // Socket.IO's "connected" packet: from here on the server can reach this page.
+    const joined = new Promise<void>((resolve) => {
+      h.page.on('websocket', (socket) =>
+        socket.on('framereceived', ({ payload }) => {
+          if (String(payload).startsWith('40')) resolve();
+        }),
+      );
+    });
+    await h.open('/');
+    await joined;
+    // The first code was asked for a moment ago; the resend pause is not what is tested here.
+    h.app.server.ctx.db.prepare('UPDATE otps SET created_at = created_at - 60000').run();
+    await signInThroughApi(h.app, '9876500002');
+    await h.page.getByText('You signed in on another device').waitFor();
+    await h.page.getByText('Get OTP').waitFor();
+    expect(await stored()).toBeNull();
     expect(h.errors).toEqual([]);
   });
 
