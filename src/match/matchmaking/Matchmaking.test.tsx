@@ -353,6 +353,17 @@ describe('no opponent', () => {
     expect(await screen.findByText('lobby over Main')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['no payload', undefined],
+    ['a refund flag that is not a flag', { refunded: 'yes' }],
+    ['a bare text', 'gone'],
+  ])('after a give-up with %s, promises no refund', async (_name, payload) => {
+    await joined();
+    remote.emit('queue:cancelled', payload);
+    expect(await screen.findByText('No opponent right now')).toBeOnTheScreen();
+    expect(screen.getByText('Nobody was free to play just now.')).toBeOnTheScreen();
+  });
+
   it('is not shown while a cancel is under way', async () => {
     await joined();
     await pressCancel();

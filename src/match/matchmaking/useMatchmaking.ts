@@ -5,16 +5,14 @@ import type { Table } from '../../net/records';
 import { ask, getSocket } from '../../net/socket';
 import { useBackKey } from '../../ui/kit/useBackKey';
 import { toast } from '../../ui/messages';
+import { parseQueueCancelled } from '../guards';
+import type { QueueCancelledPush } from '../protocol';
 import { refundToast, refusalMessage, refusalStep } from './texts';
 
-export interface Cancelled {
-  refunded: boolean;
-}
+export type Cancelled = QueueCancelledPush;
 
-const readCancelled = (payload: unknown): Cancelled => ({
-  refunded:
-    payload !== null && typeof payload === 'object' && (payload as { refunded?: unknown }).refunded === true,
-});
+/** A give-up the client cannot read still ends the search; it just promises no refund. */
+const readCancelled = (payload: unknown): Cancelled => parseQueueCancelled(payload) ?? { refunded: false };
 
 /**
  * Queues the player at one table for the life of the screen. The screen counts as gone from the
