@@ -2,8 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { setApiUrl } from '../../app/endpoints';
 import type { AppConfig, User } from '../../net/records';
-import { json, type SeenRequest } from '../../net/testing/loopbackHttp';
-import type { LoopbackHttp } from '../../net/testing/loopbackHttp';
+import { json, type LoopbackHttp, type SeenRequest } from '../../net/testing/loopbackHttp';
 import type { LoopbackSocketServer } from '../../net/testing/loopbackSocket';
 import { startServerPair } from '../../net/testing/pair';
 
@@ -56,6 +55,8 @@ export interface MoneyServer {
   close(): Promise<void>;
 }
 
+const routeOf = (req: SeenRequest): string => `${req.method} ${req.url.replace(/^\/api/, '')}`;
+
 export async function startMoneyServer(profile: User, config: AppConfig = {}): Promise<MoneyServer> {
   const { http, channel } = await startServerPair();
   const server: MoneyServer = {
@@ -66,11 +67,7 @@ export async function startMoneyServer(profile: User, config: AppConfig = {}): P
     config,
     sent: (route) =>
       http.seen
-        .filter(
-          (req) =>
-            `${req.method} ${req.url}` ===
-            `${route.split(' ')[0]} /api${route.slice(route.indexOf(' ') + 1)}`,
-        )
+        .filter((req) => routeOf(req) === route)
         .map((req) => (req.body ? JSON.parse(req.body) : undefined)),
     close: async () => {
       await http.close();
@@ -78,7 +75,7 @@ export async function startMoneyServer(profile: User, config: AppConfig = {}): P
     },
   };
   http.reply = (req, res) => {
-    const route = `${req.method} ${req.url.replace(/^\/api/, '')}`;
+    const route = routeOf(req);
     const own = Object.prototype.hasOwnProperty.call(server.routes, route) ? server.routes[route] : undefined;
     if (own) return own(req, res);
     if (route === 'GET /app/config') return ok(server.config)(req, res);
