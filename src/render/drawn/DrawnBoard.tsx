@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { type Positions, type TiltView, isColor, previewMoves } from '../../board';
+import { useBob } from '../label/useBob';
 import { BoardSvg } from './BoardSvg';
 import { moveMarks } from './marks';
 import { MoveLabels } from './MoveLabels';
@@ -9,7 +10,6 @@ import { MoveMarks } from './MoveMarks';
 import { Pawn } from './Pawn';
 import { type DrawnToken, drawOrder, drawnTokens } from './place';
 import { useSteady } from './steady';
-import { useBob } from './useBob';
 
 export type DrawnBoardProps = {
   view: TiltView;

@@ -1,12 +1,11 @@
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { F } from '../../ui/theme';
+import { MoveTag, TAG_W } from '../label/MoveTag';
 import type { MoveMark } from './marks';
 
 type Props = { marks: readonly MoveMark[]; bob: Animated.Value; onMove?: (idx: number) => void };
 
-const BLOCK_W = 68;
 const BLOCK_H = 34;
 
 /** A bobbing, tappable label over each token the player may move. */
@@ -21,7 +20,7 @@ export const MoveLabels = memo(function MoveLabels({ marks, bob, onMove }: Props
             pointerEvents="box-none"
             style={[
               styles.block,
-              { left: m.label.x - BLOCK_W / 2, top: m.label.y - BLOCK_H, transform: [{ translateY: lift }] },
+              { left: m.label.x - TAG_W / 2, top: m.label.y - BLOCK_H, transform: [{ translateY: lift }] },
             ]}
           >
             <Pressable
@@ -31,10 +30,7 @@ export const MoveLabels = memo(function MoveLabels({ marks, bob, onMove }: Props
               accessibilityLabel={m.name}
               style={styles.press}
             >
-              <View style={[styles.pill, { backgroundColor: m.label.fill }]}>
-                <Text style={[styles.text, { color: m.label.ink }]}>{m.label.text}</Text>
-              </View>
-              <View style={styles.tip} />
+              <MoveTag look={m.label} />
             </Pressable>
           </Animated.View>
         ) : null,
@@ -44,27 +40,6 @@ export const MoveLabels = memo(function MoveLabels({ marks, bob, onMove }: Props
 });
 
 const styles = StyleSheet.create({
-  block: { position: 'absolute', width: BLOCK_W, height: BLOCK_H, alignItems: 'center' },
+  block: { position: 'absolute', width: TAG_W, height: BLOCK_H, alignItems: 'center' },
   press: { alignItems: 'center' },
-  pill: {
-    height: 26,
-    minWidth: 40,
-    paddingHorizontal: 8,
-    borderRadius: 13,
-    borderWidth: 2,
-    borderColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { fontFamily: F.black, fontSize: 13, lineHeight: 18 },
-  tip: {
-    width: 0,
-    height: 0,
-    borderLeftWidth: 6,
-    borderRightWidth: 6,
-    borderTopWidth: 8,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: '#FFFFFF',
-  },
 });

@@ -1,5 +1,5 @@
 import { type Positions, makeView, previewMoves, spot } from '../../board';
-import { moveMarks, moveName } from './marks';
+import { moveMarks } from './marks';
 import { drawnTokens, pawnPoint, pawnScale } from './place';
 import { boardPoint } from './points';
 
@@ -56,17 +56,5 @@ describe('moveMarks', () => {
 
   it('marks nothing when nothing may move', () => {
     expect(marksFor({ red: [-1, -1, 10, -1] }, [], 6)).toEqual([]);
-  });
-});
-
-describe('moveName', () => {
-  it.each([
-    ['red', 1, 'move', 5, 'Move red token 2, 5 steps'],
-    ['blue', 0, 'out', 6, 'Move blue token 1, START'],
-    ['green', 3, 'capture', 2, 'Move green token 4, HIT!'],
-    ['yellow', 2, 'home', 3, 'Move yellow token 3, HOME'],
-    ['purple', 0, 'move', 1, 'Move  token 1, 1 steps'],
-  ] as const)('names %s token %i moving by %s', (color, idx, kind, dice, name) => {
-    expect(moveName(color, idx, kind, dice)).toBe(name);
   });
 });

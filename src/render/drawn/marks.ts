@@ -1,5 +1,6 @@
-import { type MoveKind, type MovePreview, type TiltView, isColor, spot } from '../../board';
-import { C, TOKEN } from '../../ui/theme';
+import { type MoveKind, type MovePreview, type TiltView, spot } from '../../board';
+import { TOKEN } from '../../ui/theme';
+import { type LabelLook, labelLook, moveName } from '../label/look';
 import { type DrawnToken, FOOT, pawnPoint, pawnScale } from './place';
 import { type Oval, flatCircle } from './points';
 
@@ -12,7 +13,7 @@ export interface MoveMark {
   /** Destination ring colour: the light shade of the moving colour. */
   ring: string;
   /** Point of the label's tip, just above the token's head; none for repeated "out" choices. */
-  label?: { x: number; y: number; text: string; fill: string; ink: string };
+  label?: LabelLook & { x: number; y: number };
   /** Screen-reader text of the choice. */
   name: string;
 }
@@ -21,31 +22,6 @@ const DOT_R = 0.14;
 const DEST_R = 0.4;
 /** Art units from the foot point to just above the head. */
 const HEAD_CLEARANCE = FOOT.y;
-
-const LOOK: Readonly<Record<MoveKind, { fill: string; ink: string }>> = {
-  out: { fill: C.gold, ink: C.ink },
-  move: { fill: C.gold, ink: C.ink },
-  capture: { fill: C.red, ink: '#FFFFFF' },
-  home: { fill: C.green, ink: C.ink },
-};
-
-export function labelText(kind: MoveKind, dice: number): string {
-  if (kind === 'out') return 'START';
-  if (kind === 'home') return 'HOME';
-  if (kind === 'capture') return 'HIT!';
-  return `+${dice}`;
-}
-
-/** "Move red token 2, 4 steps"; a colour that is not a player colour is left out. */
-export function moveName(
-  myColor: string | null | undefined,
-  idx: number,
-  kind: MoveKind,
-  dice: number,
-): string {
-  const action = kind === 'move' ? `${dice} steps` : labelText(kind, dice);
-  return `Move ${isColor(myColor) ? myColor : ''} token ${idx + 1}, ${action}`;
-}
 
 /**
  * Marks for every previewed move. Every yard token leaves for the same start cell, so only the
@@ -76,9 +52,7 @@ export function moveMarks(
       dots: path.slice(0, -1).map((step) => at(step, DOT_R)),
       dest: at(to, DEST_R),
       ring: TOKEN[color][0],
-      label: labelled
-        ? { x: foot.x, y: foot.y - HEAD_CLEARANCE * k, text: labelText(kind, dice), ...LOOK[kind] }
-        : undefined,
+      label: labelled ? { x: foot.x, y: foot.y - HEAD_CLEARANCE * k, ...labelLook(kind, dice) } : undefined,
       name: moveName(color, idx, kind, dice),
     };
   });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Logo3D } from './Logo3D';
 import * as starter from './start';
-import { SurfaceGuard } from './SurfaceGuard';
+import { SurfaceGuard } from '../gl/SurfaceGuard';
 
 const GL_HOST = 'ViewManagerAdapter_ExpoGL';
 const hosts = (type: string) => screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === type);

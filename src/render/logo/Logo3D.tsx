@@ -6,7 +6,7 @@ import { Emblem } from './Emblem';
 import type { LogoContext } from './renderer';
 import { start } from './start';
 import { surfaceAvailable } from './surface';
-import { SurfaceGuard } from './SurfaceGuard';
+import { SurfaceGuard } from '../gl/SurfaceGuard';
 
 export interface Logo3DProps {
   size?: number;

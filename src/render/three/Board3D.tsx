@@ -1,10 +1,13 @@
 import { GLView } from 'expo-gl';
-import { Component, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { type Color, type Positions, isColor } from '../../board';
-import { T } from '../../ui/kit/T';
-import { type LabelLook, labelLook, labelled, moveName, pick, touchBox } from './choices';
+import { SurfaceGuard } from '../gl/SurfaceGuard';
+import { type LabelLook, labelLook, moveName } from '../label/look';
+import { MoveTag, TAG_W } from '../label/MoveTag';
+import { useBob } from '../label/useBob';
+import { labelled, pick, touchBox } from './choices';
 import type { PlacedChoice } from './markers';
 import type { Calls } from './motion';
 import { type BoardScene, type GLContext, type SceneOptions, createScene } from './scene';
@@ -43,45 +46,6 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Catches a surface that cannot even be made (no WebGL in the browser, no GL on the device). */
-class SurfaceGuard extends Component<
-  { onError: (e: unknown) => void; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(e: unknown): void {
-    this.props.onError(e);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
-const BOB_MS = 420;
-
-function useBob(): Animated.Value {
-  const [bob] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const half = (toValue: number) =>
-      Animated.timing(bob, {
-        toValue,
-        duration: BOB_MS,
-        easing: Easing.inOut(Easing.quad),
-        useNativeDriver: true,
-      });
-    const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
-    loop.start();
-    return () => loop.stop();
-  }, [bob]);
-  return bob;
-}
-
 function Label({
   look,
   x,
@@ -96,14 +60,9 @@ function Label({
   return (
     <Animated.View
       pointerEvents="none"
-      style={[styles.label, { left: x - 34, top: y - 34, transform: [{ translateY: lift }] }]}
+      style={[styles.label, { left: x - TAG_W / 2, top: y - 34, transform: [{ translateY: lift }] }]}
     >
-      <View style={[styles.pill, { backgroundColor: look.fill }]}>
-        <T black size={13} color={look.ink}>
-          {look.text}
-        </T>
-      </View>
-      <View style={styles.tip} />
+      <MoveTag look={look} />
     </Animated.View>
   );
 }
@@ -116,7 +75,7 @@ export function Board3D(props: Board3DProps) {
   const atStart = useRef({ turns: props.turns, intro: props.intro, width, height });
   const [ready, setReady] = useState(false);
   const [choices, setChoices] = useState<PlacedChoice[]>([]);
-  const bob = useBob();
+  const bob = useBob(true);
   const lift = bob.interpolate({ inputRange: [0, 1], outputRange: [0, -7] });
 
   useLayoutEffect(() => {
@@ -203,7 +162,7 @@ export function Board3D(props: Board3DProps) {
 
   return (
     <View style={{ width, height }}>
-      <SurfaceGuard onError={fail}>
+      <SurfaceGuard onFail={fail}>
         <GLView style={StyleSheet.absoluteFill} onContextCreate={onContext} />
       </SurfaceGuard>
       <Pressable
@@ -226,7 +185,7 @@ export function Board3D(props: Board3DProps) {
           key={`box-${c.idx}`}
           style={[styles.box, touchBox(c.pawn)]}
           accessibilityRole="button"
-          accessibilityLabel={moveName(myColor, c, dice)}
+          accessibilityLabel={moveName(myColor, c.idx, c.kind, dice)}
           onPress={() => latest.current.onMove?.(c.idx)}
         />
       ))}
@@ -235,26 +194,6 @@ export function Board3D(props: Board3DProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { position: 'absolute', width: 68, alignItems: 'center' },
-  pill: {
-    height: 26,
-    minWidth: 40,
-    paddingHorizontal: 8,
-    borderRadius: 13,
-    borderWidth: 2,
-    borderColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tip: {
-    width: 0,
-    height: 0,
-    borderLeftWidth: 6,
-    borderRightWidth: 6,
-    borderTopWidth: 7,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: '#FFFFFF',
-  },
+  label: { position: 'absolute', width: TAG_W, alignItems: 'center' },
   box: { position: 'absolute' },
 });

@@ -1,7 +1,6 @@
 import { Vector3 } from 'three';
 
-import { C } from '../../ui/theme';
-import { labelLook, labelled, moveName, pick, touchBox } from './choices';
+import { labelled, pick, touchBox } from './choices';
 import type { PlacedChoice } from './markers';
 
 function choice(idx: number, kind: PlacedChoice['kind'], at: [number, number]): PlacedChoice {
@@ -38,15 +37,6 @@ describe('pick', () => {
 });
 
 describe('labels', () => {
-  it.each([
-    ['out', 6, 'START', C.gold, C.ink],
-    ['move', 4, '+4', C.gold, C.ink],
-    ['capture', 3, 'HIT!', C.red, '#FFFFFF'],
-    ['home', 2, 'HOME', C.green, C.ink],
-  ] as const)('a %s choice with a %d reads %s', (kind, dice, text, fill, ink) => {
-    expect(labelLook(kind, dice)).toEqual({ text, fill, ink });
-  });
-
   it('labels only the first of several START choices', () => {
     const list = [
       choice(2, 'out', [0, 0]),
@@ -55,17 +45,6 @@ describe('labels', () => {
       choice(3, 'out', [0, 0]),
     ];
     expect(labelled(list).map((c) => c.idx)).toEqual([2, 0]);
-  });
-
-  it.each([
-    ['red', 'move', 'Move red token 1, 5 steps'],
-    ['blue', 'out', 'Move blue token 1, START'],
-    ['green', 'home', 'Move green token 1, HOME'],
-    ['yellow', 'capture', 'Move yellow token 1, HIT!'],
-    ['purple', 'move', 'Move  token 1, 5 steps'],
-    [undefined, 'out', 'Move  token 1, START'],
-  ] as const)('names a %s %s box', (mine, kind, name) => {
-    expect(moveName(mine, choice(0, kind, [0, 0]), 5)).toBe(name);
   });
 
   it('spans a touch box from 44 above to 20 below the token middle, 24 to each side', () => {

@@ -1,5 +1,3 @@
-import { C } from '../../ui/theme';
-import { isColor, type MoveKind } from '../../board';
 import type { PlacedChoice, ViewPoint } from './markers';
 
 export const PICK_LIMIT = 56;
@@ -20,25 +18,6 @@ export function pick(choices: readonly PlacedChoice[], tx: number, ty: number): 
   return best;
 }
 
-export interface LabelLook {
-  text: string;
-  fill: string;
-  ink: string;
-}
-
-export function labelLook(kind: MoveKind, dice: number): LabelLook {
-  switch (kind) {
-    case 'out':
-      return { text: 'START', fill: C.gold, ink: C.ink };
-    case 'capture':
-      return { text: 'HIT!', fill: C.red, ink: '#FFFFFF' };
-    case 'home':
-      return { text: 'HOME', fill: C.green, ink: C.ink };
-    default:
-      return { text: `+${dice}`, fill: C.gold, ink: C.ink };
-  }
-}
-
 /** Which choices carry a label: all but the later ones of several "out" choices. */
 export function labelled(choices: readonly PlacedChoice[]): PlacedChoice[] {
   let outSeen = false;
@@ -48,13 +27,6 @@ export function labelled(choices: readonly PlacedChoice[]): PlacedChoice[] {
     outSeen = true;
     return true;
   });
-}
-
-export function moveName(myColor: string | null | undefined, c: PlacedChoice, dice: number): string {
-  const color = isColor(myColor) ? myColor : '';
-  const action =
-    c.kind === 'out' ? 'START' : c.kind === 'home' ? 'HOME' : c.kind === 'capture' ? 'HIT!' : `${dice} steps`;
-  return `Move ${color} token ${c.idx + 1}, ${action}`;
 }
 
 /** The touch box of a choice: 48 wide and 64 high, from 44 above its token's middle to 20 below. */

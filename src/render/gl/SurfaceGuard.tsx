@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 
 /** Catches a drawing surface that cannot be made at all (no WebGL in this browser, no GL on this device). */
 export class SurfaceGuard extends Component<
-  { onFail: () => void; children: ReactNode },
+  { onFail: (error: unknown) => void; children: ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -11,8 +11,8 @@ export class SurfaceGuard extends Component<
     return { failed: true };
   }
 
-  override componentDidCatch(): void {
-    this.props.onFail();
+  override componentDidCatch(error: unknown): void {
+    this.props.onFail(error);
   }
 
   override render(): ReactNode {

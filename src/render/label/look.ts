@@ -1,0 +1,38 @@
+import { type MoveKind, isColor } from '../../board';
+import { C } from '../../ui/theme';
+
+/** What a move choice's label reads and how it is coloured, on either board. */
+export interface LabelLook {
+  text: string;
+  fill: string;
+  ink: string;
+}
+
+const LOOK: Readonly<Record<MoveKind, Omit<LabelLook, 'text'>>> = {
+  out: { fill: C.gold, ink: C.ink },
+  move: { fill: C.gold, ink: C.ink },
+  capture: { fill: C.red, ink: '#FFFFFF' },
+  home: { fill: C.green, ink: C.ink },
+};
+
+function labelText(kind: MoveKind, dice: number): string {
+  if (kind === 'out') return 'START';
+  if (kind === 'home') return 'HOME';
+  if (kind === 'capture') return 'HIT!';
+  return `+${dice}`;
+}
+
+export function labelLook(kind: MoveKind, dice: number): LabelLook {
+  return { text: labelText(kind, dice), ...LOOK[kind] };
+}
+
+/** "Move red token 2, 4 steps"; a colour that is not a player colour is left out. */
+export function moveName(
+  myColor: string | null | undefined,
+  idx: number,
+  kind: MoveKind,
+  dice: number,
+): string {
+  const action = kind === 'move' ? `${dice} steps` : labelText(kind, dice);
+  return `Move ${isColor(myColor) ? myColor : ''} token ${idx + 1}, ${action}`;
+}
