@@ -92,6 +92,58 @@ describe('signing in in the browser', () => {
     await shot(page, '07-server-sheet');
   });
 
+  // What sticks out of the window sideways, cut text, and pressables without a name, at a width.
+  async function layoutFaults(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const faults: string[] = [];
+      const width = document.documentElement.clientWidth;
+      if (document.documentElement.scrollWidth > width) faults.push('the page scrolls sideways');
+      for (const e of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+        const text = e.childElementCount === 0 ? (e.textContent ?? '').trim() : '';
+        const named = e.matches('input, [role="button"], [role="img"]');
+        if (!text && !named) continue;
+        const box = e.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const what = text || e.getAttribute('aria-label') || e.tagName;
+        if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${what} leaves the window`);
+        if (text && e.scrollWidth > e.clientWidth + 1) faults.push(`${what} is cut`);
+        if (e.matches('[role="button"]') && !e.getAttribute('aria-label'))
+          faults.push(`a button has no name`);
+      }
+      return faults;
+    });
+  }
+
+  it.each([
+    [320, 568],
+    [480, 854],
+  ])('keeps both steps inside a window %i px wide, every control named', async (width, height) => {
+    const context = await h.browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${h.app.url}/`);
+      await page.getByText('Sign in', { exact: true }).waitFor();
+      await settle(page);
+      expect(await layoutFaults(page)).toEqual([]);
+      await shot(page, `09-number-${width}`);
+
+      await page.getByLabel('Mobile number').fill(`9876500${width}`);
+      await page.getByText('Get OTP').click();
+      await page.getByText('Enter OTP').waitFor();
+      await page.getByText('Have a referral code?').click();
+      await page.getByLabel('Referral code (optional)').waitFor();
+      expect(await layoutFaults(page)).toEqual([]);
+      await shot(page, `10-code-${width}`);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('draws the still emblem where the browser offers no WebGL, without an error', async () => {
     const browser = await chromium.launch({
       executablePath: CHROMIUM,
