@@ -1,5 +1,7 @@
 // What the sign-in fields accept, and the checks made before anything is sent.
 
+import { digitsOnly, upperCase } from '../../ui/kit/filters';
+
 export const MOBILE_LENGTH = 10;
 export const CODE_LENGTH = 6;
 export const MIN_CODE_LENGTH = 4;
@@ -28,13 +30,9 @@ export function mobileEntry(text: string, previous = ''): string {
   return digits.slice(0, MOBILE_LENGTH);
 }
 
-export function codeEntry(text: string): string {
-  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
-}
+export const codeEntry = digitsOnly(CODE_LENGTH);
 
-export function referralEntry(text: string): string {
-  return text.toUpperCase().slice(0, REFERRAL_LENGTH);
-}
+export const referralEntry = upperCase(REFERRAL_LENGTH);
 
 /** Ten digits, the first of them 6, 7, 8 or 9. */
 export function isMobile(mobile: string): boolean {
