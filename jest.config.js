@@ -13,8 +13,8 @@ const node = (name, roots, extra = {}) => ({
   ...extra,
 });
 
-// jest-expo's list of packages shipped untranspiled, plus three.js, whose CommonJS build loads its
-// ES module build.
+// jest-expo's list of packages shipped untranspiled, plus three.js, which tests load from its ES
+// module build like the app does (its CommonJS entry is deprecated).
 const transpiled = [
   '.pnpm',
   'react-native',
@@ -41,6 +41,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest/client-setup.js'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      moduleNameMapper: { '^three$': '<rootDir>/node_modules/three/build/three.module.js' },
       transformIgnorePatterns: [
         `/node_modules/(?!(${transpiled.join('|')}))`,
         '/node_modules/react-native-reanimated/plugin/',
