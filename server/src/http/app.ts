@@ -86,6 +86,8 @@ export function createApp(opts: {
         }
       : false,
     trustProxy: false,
+    // A client that trickles its request in cannot hold a connection for ever.
+    requestTimeout: 30_000,
     // Addresses the router cannot even read (bad percent-encoding, an overlong segment) get an
     // envelope too, rather than the framework's own error shape.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
