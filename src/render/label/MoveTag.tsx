@@ -11,7 +11,7 @@ export function MoveTag({ look }: { look: LabelLook }) {
   return (
     <>
       <View style={[styles.pill, { backgroundColor: look.fill }]}>
-        <T black size={13} color={look.ink}>
+        <T black size={13} color={look.ink} style={look.edge && styles.edge}>
           {look.text}
         </T>
       </View>
@@ -30,6 +30,11 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  edge: {
+    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
   },
   tip: {
     width: 0,

@@ -6,13 +6,15 @@ export interface LabelLook {
   text: string;
   fill: string;
   ink: string;
+  /** White on the light red pill needs a dark edge to stay legible, as on the red button. */
+  edge: boolean;
 }
 
 const LOOK: Readonly<Record<MoveKind, Omit<LabelLook, 'text'>>> = {
-  out: { fill: C.gold, ink: C.ink },
-  move: { fill: C.gold, ink: C.ink },
-  capture: { fill: C.red, ink: '#FFFFFF' },
-  home: { fill: C.green, ink: C.ink },
+  out: { fill: C.gold, ink: C.ink, edge: false },
+  move: { fill: C.gold, ink: C.ink, edge: false },
+  capture: { fill: C.red, ink: '#FFFFFF', edge: true },
+  home: { fill: C.green, ink: C.ink, edge: false },
 };
 
 function labelText(kind: MoveKind, dice: number): string {

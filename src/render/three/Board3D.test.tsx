@@ -125,7 +125,8 @@ describe('Board3D', () => {
     const tokens: Positions = { red: [-1, -1, -1, 10], yellow: [38, -1, -1, -1] };
     render(<Board3D {...props({ makeScene: make, movable: [3], dice: 2, tokens })} />);
     surfaceReady();
-    expect(screen.getByText('HIT!')).toBeOnTheScreen();
+    // White on the light red pill keeps a dark edge, as the red button's title does.
+    expect(screen.getByText('HIT!')).toHaveStyle({ color: '#FFFFFF', textShadowColor: 'rgba(0,0,0,0.45)' });
     expect(screen.getByRole('button').props.accessibilityLabel).toBe('Move red token 4, HIT!');
   });
 
