@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { NATIVE_DRIVER } from '../ui/motion';
 import { CYCLE_MS, type Piece, makePieces, pieceBox, pose } from './confetti/pieces';
 
 type Props = { count?: number };
@@ -17,7 +18,7 @@ export const Confetti = memo(function Confetti({ count = 46 }: Props) {
         toValue: 1,
         duration: CYCLE_MS,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     );
     loop.start();

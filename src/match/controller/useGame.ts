@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import { useApp } from '../../app/AppState';
 import { onBackKey } from '../../ui/kit/useBackKey';
+import { NATIVE_DRIVER } from '../../ui/motion';
 import {
   type GameActions,
   type GameBindings,
@@ -14,8 +15,6 @@ import {
 import type { Countdown, CountdownStore } from './countdown';
 import type { GameModel } from './model';
 import { type GameView, deriveView } from './view';
-
-const nativeDriver = Platform.OS !== 'web';
 
 export interface GameMotion {
   /** The intro entrance, 0 to 1. */
@@ -45,7 +44,7 @@ function useMotion(controller: GameController, bannerId: number | undefined): Ga
       toValue: 1,
       friction: 6,
       tension: 60,
-      useNativeDriver: nativeDriver,
+      useNativeDriver: NATIVE_DRIVER,
     });
     entrance.start();
     return () => entrance.stop();
@@ -58,7 +57,7 @@ function useMotion(controller: GameController, bannerId: number | undefined): Ga
       toValue: 1,
       friction: 5,
       tension: 120,
-      useNativeDriver: nativeDriver,
+      useNativeDriver: NATIVE_DRIVER,
     });
     pop.start();
     return () => pop.stop();

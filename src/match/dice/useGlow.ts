@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated } from 'react-native';
 
+import { NATIVE_DRIVER, easeInOut } from '../../ui/motion';
 import { GLOW } from './pips';
 
 /** 0..1 breathing value while the player may roll; resting at 0 otherwise. */
@@ -12,8 +13,8 @@ export function useGlow(active: boolean) {
       Animated.timing(glow, {
         toValue,
         duration: GLOW.half,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        easing: easeInOut,
+        useNativeDriver: NATIVE_DRIVER,
       });
     const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
     loop.start();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated } from 'react-native';
 
+import { NATIVE_DRIVER, easeOutCubic } from '../../ui/motion';
 import { randomFace, restingFace, TUMBLE } from './pips';
 
 /**
@@ -24,8 +25,8 @@ export function useTumble(rollKey: number, value: number | null | undefined) {
     const motion = Animated.timing(progress, {
       toValue: 1,
       duration: TUMBLE.duration,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      easing: easeOutCubic,
+      useNativeDriver: NATIVE_DRIVER,
     });
     motion.start();
     const flicker = setInterval(() => setFace(randomFace()), TUMBLE.flickerEvery);
