@@ -10,7 +10,7 @@ import { Screen } from '../../ui/kit/Screen';
 import { T } from '../../ui/kit/T';
 import { C } from '../../ui/theme';
 import { NoOpponentPopup } from './NoOpponentPopup';
-import { SearchRing } from './SearchRing';
+import { RING, SearchRing } from './SearchRing';
 import { searchTexts } from './texts';
 import { useMatchmaking } from './useMatchmaking';
 
@@ -46,7 +46,10 @@ function Search({ table }: MatchmakingProps) {
         </T>
         <View style={styles.faces}>
           <View style={styles.side}>
-            <Avatar n={user?.AVATAR} size={84} />
+            {/* As tall as the searching ring, so the two names under them line up. */}
+            <View style={styles.face}>
+              <Avatar n={user?.AVATAR} size={84} />
+            </View>
             <T bold numberOfLines={1} style={styles.name}>
               {user?.NAME ?? ''}
             </T>
@@ -95,6 +98,7 @@ const styles = StyleSheet.create({
     marginVertical: 26,
   },
   side: { width: 110, alignItems: 'center' },
+  face: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   name: { marginTop: 8 },
   elapsed: { marginTop: 4 },
   cancel: { alignSelf: 'stretch', marginTop: 26 },

@@ -7,7 +7,8 @@ import { C } from '../../ui/theme';
 
 const TURN_MS = 2400;
 const SHUFFLE_MS = 140;
-const RING = 96;
+/** The ring's size: the searching avatar's box. */
+export const RING = 96;
 
 const randomAvatar = () => 1 + Math.floor(Math.random() * 12);
 
