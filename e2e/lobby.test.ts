@@ -14,6 +14,14 @@ beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
 
+/** The toast host keeps its last message in the page at opacity 0, so "gone" means faded out. */
+const TOAST_FADED = `(() => {
+  const text = [...document.querySelectorAll('div')].find(
+    (d) => d.childElementCount === 0 && (d.textContent ?? '').startsWith('Test mode OTP'),
+  );
+  return !text || getComputedStyle(text.parentElement).opacity === '0';
+})()`;
+
 /** Lets the cards finish rising before a picture is taken. */
 const settle = (page: Page) => page.evaluate(() => new Promise((done) => setTimeout(done, 700)));
 
@@ -34,6 +42,7 @@ describe('the lobby in the browser', () => {
     await signIn(page, '9876500001');
 
     await page.getByText('Welcome back').waitFor();
+    await page.waitForFunction(TOAST_FADED);
     await page.getByRole('button', { name: 'Wallet ₹0, add money' }).waitFor();
     await page.getByText('₹18', { exact: true }).waitFor();
     for (const prize of ['₹45', '₹90', '₹180', '₹900']) {

@@ -68,6 +68,17 @@ afterEach(async () => {
 
 const shot = (name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
 
+/** The toast host keeps its last message in the page at opacity 0, so "gone" means faded out. */
+const TOAST_FADED = `(() => {
+  const text = [...document.querySelectorAll('div')].find(
+    (d) => d.childElementCount === 0 && (d.textContent ?? '').startsWith('Test mode OTP'),
+  );
+  return !text || getComputedStyle(text.parentElement).opacity === '0';
+})()`;
+
+/** Lets popups finish fading in and cards finish rising before a picture is taken. */
+const settle = () => page.waitForTimeout(700);
+
 async function signIn(mobile: string): Promise<void> {
   await page.goto(`${app.url}/`);
   await page.getByLabel('Mobile number').fill(mobile);
@@ -75,6 +86,8 @@ async function signIn(mobile: string): Promise<void> {
   await page.getByText('Enter OTP').waitFor();
   await page.getByText('Verify & Play').click();
   await page.getByText('Enter OTP').waitFor({ state: 'detached' });
+  // The test-mode code's toast would otherwise lie over the intro and the dock in the pictures.
+  await page.waitForFunction(TOAST_FADED);
 }
 
 async function joinFreeDuel(): Promise<void> {
@@ -161,6 +174,7 @@ describe('a match in the browser', () => {
     const title = page.getByText(/^(You won!|Good game)$/);
     await title.waitFor();
     expect(await page.getByText('Game over').count()).toBe(1);
+    await settle();
     await shot('03-result');
     console.log(
       `match played in ${(took / 1000).toFixed(1)} s: ${taps.rolls} rolls, ${taps.moves} moves tapped`,
@@ -170,6 +184,7 @@ describe('a match in the browser', () => {
     await page.getByRole('tab', { name: 'Cash tables', exact: true }).waitFor();
     expect(await page.getByTestId('game-play').count()).toBe(0);
     expect(await title.count()).toBe(0);
+    await settle();
     await shot('04-lobby');
     expect(problems).toEqual([]);
   });
