@@ -38,7 +38,11 @@ function Shortfall({ chosen, close }: { chosen: Chosen; close: () => void }) {
   };
   return (
     <View style={styles.column}>
-      {cash ? null : <Coin size={60} />}
+      {cash ? null : (
+        <View style={styles.coin}>
+          <Coin size={60} />
+        </View>
+      )}
       <T black size={22} center style={styles.title}>
         {cash ? 'Not enough balance' : 'Not enough coins'}
       </T>
@@ -90,6 +94,8 @@ function Confirmation({
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
+  // The buttons take the card's width; the coin stands over the centred title.
+  coin: { alignSelf: 'center' },
   title: { marginVertical: 8 },
   summary: {
     marginVertical: 12,
