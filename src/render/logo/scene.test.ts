@@ -1,4 +1,12 @@
-import { BufferGeometry, Material, Mesh, Vector3 } from 'three';
+import {
+  BufferGeometry,
+  DirectionalLight,
+  HemisphereLight,
+  Material,
+  Mesh,
+  type MeshStandardMaterial,
+  Vector3,
+} from 'three';
 
 import { TOKEN } from '../../ui/theme';
 import { DIE_FACES, placePips } from '../gl/dieFaces';
@@ -113,5 +121,71 @@ describe('logo scene', () => {
     expect(disposed.size).toBe(geometries.size + materials.size);
     expect([...disposed.values()].every((n) => n === 1)).toBe(true);
     expect(logo.scene.children).toHaveLength(0);
+  });
+});
+
+describe('logo look', () => {
+  const toHex = (c: { getHexString(): string }) => `#${c.getHexString().toUpperCase()}`;
+
+  it('lights the table from the sky, a warm key and a cool rim', () => {
+    const { scene } = buildLogoScene(1);
+    const lights: unknown[] = [];
+    scene.traverse((o) => {
+      if (o instanceof HemisphereLight) lights.push([toHex(o.color), toHex(o.groundColor), o.intensity]);
+      if (o instanceof DirectionalLight) lights.push([toHex(o.color), o.intensity, o.position.toArray()]);
+    });
+    expect(lights).toEqual([
+      ['#FFFFFF', '#6A5AA0', 1.4],
+      ['#FFF6E8', 1.9, [-4, 8, 6]],
+      ['#B9C8FF', 0.6, [5, 3, -6]],
+    ]);
+  });
+
+  it.each([
+    // y of the part on the turntable, colour, roughness, metalness, cylinder radii and segments
+    [-0.18, '#F2B233', 0.25, 0.6, [3.1, 3.3, 0.36, 56]],
+    [0.02, '#FFF6E3', 0.6, 0.05, [2.75, 2.75, 0.06, 56]],
+    [0.045, TOKEN.red[1], 0.45, 0.05, [2.7, 2.7, 0.05, 24]],
+  ])('has its part at %d in %s, roughness %d, metalness %d', (y, colour, roughness, metalness, shape) => {
+    const { turntable } = buildLogoScene(1);
+    const part = turntable.children.find((c): c is Mesh => c instanceof Mesh && c.position.y === y)!;
+    const m = part.material as MeshStandardMaterial;
+    const p = (part.geometry as unknown as { parameters: Record<string, number> }).parameters;
+    expect([toHex(m.color), m.roughness, m.metalness]).toEqual([colour, roughness, metalness]);
+    expect([p.radiusTop, p.radiusBottom, p.height, p.radialSegments]).toEqual(shape);
+  });
+
+  it('turns its tokens from the board outline at 1.55 times, with a 0.42 head at 1.7, softly glowing', () => {
+    const { tokens } = buildLogoScene(1);
+    const [body, head] = tokens[0].children as Mesh[];
+    const lathe = (body!.geometry as unknown as { parameters: { points: Vector3[]; segments: number } })
+      .parameters;
+    expect(lathe.segments).toBe(36);
+    const outline = [
+      [0, 0],
+      [0.4, 0],
+      [0.42, 0.06],
+      [0.39, 0.13],
+      [0.27, 0.28],
+      [0.17, 0.6],
+      [0.14, 0.78],
+      [0.22, 0.84],
+      [0.14, 0.9],
+      [0, 0.92],
+    ] as const;
+    expect(lathe.points.map((p) => [+p.x.toFixed(4), +p.y.toFixed(4)])).toEqual(
+      outline.map(([r, h]) => [+(r * 1.55).toFixed(4), +(h * 1.55).toFixed(4)]),
+    );
+    const sphere = (head!.geometry as unknown as { parameters: Record<string, number> }).parameters;
+    expect([sphere.radius, sphere.widthSegments, sphere.heightSegments, head!.position.y]).toEqual([
+      0.42, 28, 20, 1.7,
+    ]);
+    const m = body!.material as MeshStandardMaterial;
+    expect([m.roughness, m.metalness, toHex(m.emissive), m.emissiveIntensity]).toEqual([
+      0.22,
+      0.05,
+      TOKEN.red[1],
+      0.2,
+    ]);
   });
 });
