@@ -37,6 +37,11 @@ describe('text contrast on the dark theme', () => {
     ['notice titles', C.text, '#4A2BB8'],
     ['notice coins', C.goldHi, '#4A2BB8'],
     ['notice messages', C.dim, '#2B1778'],
+    ['the sign-in title on the screen top', C.gold, C.bg2],
+    ['gold links on raised card tops', C.gold, C.cardHi],
+    ['secondary text on the screen bottom', C.dim, C.bg0],
+    ['move labels on gold', C.ink, C.gold],
+    ['home labels on green', C.ink, C.green],
   ])('%s', (_name, fg, bg) => {
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(BODY);
   });
