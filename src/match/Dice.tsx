@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { C } from '../ui/theme';
@@ -23,6 +23,31 @@ export const Dice = memo(function Dice({ value, rollKey, active, onPress, tint, 
   const { face, progress } = useTumble(rollKey, value);
   const glow = useGlow(active);
   const height = 1.12 * size;
+  // The face changes every 70 ms of a tumble; the animated styles are made once per value, not per flicker.
+  const glowStyle = useMemo(
+    () => ({
+      left: -GLOW.pad,
+      top: -GLOW.pad,
+      width: size + 2 * GLOW.pad,
+      height: height + 2 * GLOW.pad,
+      borderRadius: 0.4 * size,
+      opacity: glow.interpolate({ inputRange: [0, 1], outputRange: [0, GLOW.opacity] }),
+      transform: [
+        { scale: glow.interpolate({ inputRange: [0, 1], outputRange: [GLOW.scaleFrom, GLOW.scaleTo] }) },
+      ],
+    }),
+    [glow, size, height],
+  );
+  const poseStyle = useMemo(
+    () => ({
+      transform: [
+        { translateY: progress.interpolate(TUMBLE.lift) },
+        { rotate: progress.interpolate(TUMBLE.spin) },
+        { scale: progress.interpolate(TUMBLE.grow) },
+      ],
+    }),
+    [progress],
+  );
   return (
     <Pressable
       onPress={active ? onPress : undefined}
@@ -32,34 +57,8 @@ export const Dice = memo(function Dice({ value, rollKey, active, onPress, tint, 
       accessibilityLabel={active ? 'Roll the dice' : `Dice shows ${face}`}
       style={{ width: size, height }}
     >
-      <Animated.View
-        pointerEvents="none"
-        style={[
-          styles.glow,
-          {
-            left: -GLOW.pad,
-            top: -GLOW.pad,
-            width: size + 2 * GLOW.pad,
-            height: height + 2 * GLOW.pad,
-            borderRadius: 0.4 * size,
-            opacity: glow.interpolate({ inputRange: [0, 1], outputRange: [0, GLOW.opacity] }),
-            transform: [
-              {
-                scale: glow.interpolate({ inputRange: [0, 1], outputRange: [GLOW.scaleFrom, GLOW.scaleTo] }),
-              },
-            ],
-          },
-        ]}
-      />
-      <Animated.View
-        style={{
-          transform: [
-            { translateY: progress.interpolate(TUMBLE.lift) },
-            { rotate: progress.interpolate(TUMBLE.spin) },
-            { scale: progress.interpolate(TUMBLE.grow) },
-          ],
-        }}
-      >
+      <Animated.View pointerEvents="none" style={[styles.glow, glowStyle]} />
+      <Animated.View style={poseStyle}>
         <DieFace value={face} size={size} tint={tint} />
       </Animated.View>
     </Pressable>
