@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '../../ui/kit/Avatar';
@@ -37,10 +37,16 @@ export function SearchRing() {
     };
   }, [angle]);
 
-  const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  // Made once: the avatar shuffle redraws this view seven times a second.
+  const turning = useMemo(
+    () => ({
+      transform: [{ rotate: angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }],
+    }),
+    [angle],
+  );
   return (
     <View style={styles.box}>
-      <Animated.View style={[styles.arc, { transform: [{ rotate }] }]} />
+      <Animated.View style={[styles.arc, turning]} />
       <View style={styles.faded}>
         <Avatar n={avatar} size={84} ring="transparent" />
       </View>
