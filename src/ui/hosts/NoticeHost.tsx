@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { Coin } from '../art/Coin';
@@ -9,42 +8,32 @@ import { Icon } from '../icons/Icon';
 import { dropShadow } from '../kit/shadow';
 import { T } from '../kit/T';
 import { registerNoticeHost, type NoticePayload } from '../messages';
-import { easeInOut, NATIVE_DRIVER, springConfig, useAnimatedValue } from '../motion';
+import { easeInOut, NATIVE_DRIVER, springConfig } from '../motion';
 import { C } from '../theme';
+import { type HostLook, useHost } from './useHost';
 
 export const NOTICE_MS = 4200;
 
 const ARRIVAL = springConfig(7, 70);
 
+const NOTICES: HostLook<NoticePayload> = {
+  register: registerNoticeHost,
+  holdMs: NOTICE_MS,
+  enter: (visible) => {
+    haptic('success');
+    Animated.spring(visible, { toValue: 1, ...ARRIVAL, useNativeDriver: NATIVE_DRIVER }).start();
+  },
+  leave: (visible) =>
+    Animated.timing(visible, {
+      toValue: 0,
+      duration: 260,
+      easing: easeInOut,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(),
+};
+
 export function NoticeHost() {
-  const [shown, setShown] = useState<NoticePayload | null>(null);
-  const visible = useAnimatedValue(0);
-  const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    const release = registerNoticeHost((payload) => {
-      setShown(payload);
-      if (hide.current) clearTimeout(hide.current);
-      haptic('success');
-      Animated.spring(visible, { toValue: 1, ...ARRIVAL, useNativeDriver: NATIVE_DRIVER }).start();
-      hide.current = setTimeout(() => {
-        hide.current = null;
-        Animated.timing(visible, {
-          toValue: 0,
-          duration: 260,
-          easing: easeInOut,
-          useNativeDriver: NATIVE_DRIVER,
-        }).start();
-      }, NOTICE_MS);
-    });
-    return () => {
-      release();
-      if (hide.current) clearTimeout(hide.current);
-      hide.current = null;
-      visible.stopAnimation();
-    };
-  }, [visible]);
-
+  const { shown, visible } = useHost(NOTICES);
   if (!shown) return null;
   // The push may carry the amount as text; anything that is not a positive number is no coins.
   const amount = Number(shown.amount);

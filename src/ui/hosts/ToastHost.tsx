@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { registerToastHost, type ToastKind } from '../messages';
 import { dropShadow } from '../kit/shadow';
 import { T } from '../kit/T';
-import { easeInOut, NATIVE_DRIVER, useAnimatedValue } from '../motion';
+import { easeInOut, NATIVE_DRIVER } from '../motion';
 import { C } from '../theme';
+import { type HostLook, useHost } from './useHost';
 
 export const TOAST_MS = 2800;
 
@@ -20,36 +20,18 @@ function faceOf(kind: string): string {
   return C.cardHi;
 }
 
+const fade = (visible: Animated.Value, toValue: number, duration: number) =>
+  Animated.timing(visible, { toValue, duration, easing: easeInOut, useNativeDriver: NATIVE_DRIVER }).start();
+
+const TOASTS: HostLook<Shown> = {
+  register: (show) => registerToastHost((message, kind) => show({ message, kind })),
+  holdMs: TOAST_MS,
+  enter: (visible) => fade(visible, 1, 160),
+  leave: (visible) => fade(visible, 0, 220),
+};
+
 export function ToastHost() {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const visible = useAnimatedValue(0);
-  const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    const fade = (toValue: number, duration: number) =>
-      Animated.timing(visible, {
-        toValue,
-        duration,
-        easing: easeInOut,
-        useNativeDriver: NATIVE_DRIVER,
-      }).start();
-    const release = registerToastHost((message, kind) => {
-      setShown({ message, kind });
-      if (hide.current) clearTimeout(hide.current);
-      fade(1, 160);
-      hide.current = setTimeout(() => {
-        hide.current = null;
-        fade(0, 220);
-      }, TOAST_MS);
-    });
-    return () => {
-      release();
-      if (hide.current) clearTimeout(hide.current);
-      hide.current = null;
-      visible.stopAnimation();
-    };
-  }, [visible]);
-
+  const { shown, visible } = useHost(TOASTS);
   if (!shown) return null;
   return (
     <Animated.View
