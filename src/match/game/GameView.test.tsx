@@ -5,7 +5,7 @@ import type { Socket as RemoteSocket } from 'socket.io';
 import { closeSocket, connectSocket, getSocket } from '../../net/socket';
 import { type LoopbackSocketServer, startLoopbackSocketServer } from '../../net/testing/loopbackSocket';
 import { installBackKey } from '../../ui/kit/backKey.testkit';
-import { C } from '../../ui/theme';
+import { C, TOKEN } from '../../ui/theme';
 import { ME, THEM, gameState, player } from '../__fixtures__/game';
 import { type GameBindings, useGameController } from '../controller';
 import type { GameState } from '../protocol';
@@ -292,6 +292,21 @@ describe('play', () => {
     expect(styleOf(ring()!).borderColor).toBe(C.red);
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(ring()).toBeNull();
+  });
+
+  it.each<[string, Partial<GameState>, { status: string; die: string; ring: string }]>([
+    ['the local turn', {}, { status: C.goldHi, die: TOKEN.red[1], ring: C.gold }],
+    ['an opponent turn', { turn: 'yellow' }, { status: C.dim, die: TOKEN.yellow[1], ring: C.line }],
+    ['nobody on turn', { turn: undefined }, { status: C.dim, die: C.line, ring: C.line }],
+  ])('colours the dock for %s', (_name, over, colours) => {
+    show(gameState({ turnEndsAt: SERVER_NOW + 8000, ...over }));
+    let box = screen.getByLabelText(/^(Roll the dice|Dice shows \d)$/).parent;
+    while (box && styleOf(box).borderWidth !== 2.5) box = box.parent;
+    expect({
+      status: styleOf(screen.getByTestId('game-status')).color,
+      die: styleOf(box!).borderColor,
+      ring: styleOf(screen.getByLabelText('8 seconds left')).borderColor,
+    }).toEqual(colours);
   });
 
   it('shows no countdown while nobody is to act', () => {
