@@ -101,7 +101,8 @@ describe('3D board in the browser', () => {
     const warnings: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
-      if (m.type() === 'warning' && m.text().includes('3D board')) warnings.push(m.text());
+      // Our one log line, and the toolkit's complaint about a native driver the web lacks.
+      if (m.type() === 'warning' && /3D board|useNativeDriver/.test(m.text())) warnings.push(m.text());
     });
     await page.goto(url);
     return { page, errors, warnings };

@@ -4,7 +4,7 @@ import { type Color, makeView, rot } from '../../board';
 import { Pawn } from './Pawn';
 import { footOf } from './testPlace';
 
-jest.mock('./driver', () => ({ NATIVE_DRIVER: false }));
+jest.mock('../../ui/motion', () => ({ ...jest.requireActual('../../ui/motion'), NATIVE_DRIVER: false }));
 
 const view = makeView(360);
 

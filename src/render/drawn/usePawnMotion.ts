@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import type { Color, TiltView } from '../../board';
-import { NATIVE_DRIVER } from './driver';
+import { NATIVE_DRIVER } from '../../ui/motion';
 import { type Leg, HOP_UNITS, PULSE_MS, planMotion } from './motion';
 import { pawnPoint, pawnScale } from './place';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { NATIVE_DRIVER } from '../drawn/driver';
+import { NATIVE_DRIVER } from '../../ui/motion';
 
 const BOB_MS = 420;
 
