@@ -5,6 +5,7 @@ for (const [name, value] of Object.entries(globalThis.__loopback)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
 
-// Tests wait on real loopback servers; under a full parallel run an answer can take longer than
-// the library's one-second default.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// Tests wait on real loopback servers; under a full parallel run on a busy machine an answer can
+// take longer than the libraries' defaults (one second per wait, five per test).
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
+jest.setTimeout(30000);
