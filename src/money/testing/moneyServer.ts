@@ -2,21 +2,12 @@ import type { ServerResponse } from 'node:http';
 
 import { setApiUrl } from '../../app/endpoints';
 import type { AppConfig, User } from '../../net/records';
+import { type Answer, ok, routeOf } from '../../net/testing/answers';
 import { json, type LoopbackHttp, type SeenRequest } from '../../net/testing/loopbackHttp';
 import type { LoopbackSocketServer } from '../../net/testing/loopbackSocket';
 import { startServerPair } from '../../net/testing/pair';
 
-export type Answer = (req: SeenRequest, res: ServerResponse) => void;
-
-export const ok =
-  (data: unknown): Answer =>
-  (_req, res) =>
-    json(res, 200, { status: 'success', data });
-
-export const refuse =
-  (message: string, status = 400): Answer =>
-  (_req, res) =>
-    json(res, status, { status: 'error', message });
+export { type Answer, ok, refuse } from '../../net/testing/answers';
 
 /** An answer held back until the test releases it with the answer it then wants to give. */
 export interface Held {
@@ -54,8 +45,6 @@ export interface MoneyServer {
   sent(route: string): unknown[];
   close(): Promise<void>;
 }
-
-const routeOf = (req: SeenRequest): string => `${req.method} ${req.url.replace(/^\/api/, '')}`;
 
 export async function startMoneyServer(profile: User, config: AppConfig = {}): Promise<MoneyServer> {
   const { http, channel } = await startServerPair();

@@ -9,22 +9,13 @@ import type { RouteTable } from '../../app/routes';
 import { saveToken } from '../../net/api';
 import type { AppConfig, User } from '../../net/records';
 import { closeSocket } from '../../net/socket';
-import { json, type LoopbackHttp, type SeenRequest } from '../../net/testing/loopbackHttp';
+import { type Answer, ok, refuse, routeOf } from '../../net/testing/answers';
+import type { LoopbackHttp, SeenRequest } from '../../net/testing/loopbackHttp';
 import type { LoopbackSocketServer } from '../../net/testing/loopbackSocket';
 import { startServerPair } from '../../net/testing/pair';
 import { registerToastHost } from '../../ui/messages';
 
-export type Answer = (req: SeenRequest, res: ServerResponse) => void;
-
-export const ok =
-  (data: unknown): Answer =>
-  (_req, res) =>
-    json(res, 200, { status: 'success', data });
-
-export const refuse =
-  (message: string, status = 400): Answer =>
-  (_req, res) =>
-    json(res, status, { status: 'error', message });
+export { type Answer, ok, refuse } from '../../net/testing/answers';
 
 /** An answer kept back until the test lets it go, to put a reply after the screen has closed. */
 export interface Held {
@@ -82,7 +73,7 @@ export async function startAppServer(profile: User, config: AppConfig = {}): Pro
     unread: 0,
     answers: {},
     toasts,
-    sent: (route) => http.seen.filter((r) => `${r.method} ${r.url.replace(/^\/api/, '')}` === route),
+    sent: (route) => http.seen.filter((r) => routeOf(r) === route),
     async close() {
       registerToastHost(null);
       closeSocket();
@@ -91,7 +82,7 @@ export async function startAppServer(profile: User, config: AppConfig = {}): Pro
     },
   };
   http.reply = (req, res) => {
-    const route = `${req.method} ${req.url.replace(/^\/api/, '')}`;
+    const route = routeOf(req);
     const own = server.answers[route];
     if (own) return own(req, res);
     if (route === 'GET /app/config') return ok(server.config)(req, res);

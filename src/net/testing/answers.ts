@@ -1,0 +1,19 @@
+import type { ServerResponse } from 'node:http';
+
+import { json, type SeenRequest } from './loopbackHttp';
+
+/** What a loopback REST server does with one request. */
+export type Answer = (req: SeenRequest, res: ServerResponse) => void;
+
+export const ok =
+  (data: unknown): Answer =>
+  (_req, res) =>
+    json(res, 200, { status: 'success', data });
+
+export const refuse =
+  (message: string, status = 400): Answer =>
+  (_req, res) =>
+    json(res, status, { status: 'error', message });
+
+/** A request's route as tests name it: method and path after /api ("GET /wallet/deposits?limit=50"). */
+export const routeOf = (req: SeenRequest): string => `${req.method} ${req.url.replace(/^\/api/, '')}`;
