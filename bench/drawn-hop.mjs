@@ -2,15 +2,14 @@
 // Measures the drawn board in Chromium while one token makes a six-step hop (6 x 190 ms):
 // JS time per animation frame, main-thread busy time per frame from a trace, and React renders
 // of the board. Run: node bench/drawn-hop.mjs
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { buildWebPage, root } from './web-page.mjs';
+
 const out = mkdtempSync(join(tmpdir(), 'drawn-hop-'));
 const HOP_MS = 6 * 190;
 const RUNS = 6;
@@ -31,26 +30,24 @@ const countBoard = {
   },
 };
 
-await build({
-  entryPoints: [join(root, 'bench/drawn-hop.page.tsx')],
-  bundle: true,
-  outfile: join(out, 'page.js'),
-  format: 'iife',
-  jsx: 'automatic',
-  // The profiling build keeps React's Profiler timings in an otherwise production bundle.
-  alias: { 'react-native': 'react-native-web', 'react-dom/client': 'react-dom/profiling' },
-  resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
-  mainFields: ['browser', 'module', 'main'],
-  loader: { '.js': 'jsx' },
-  define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
-  minify: true,
-  logLevel: 'error',
-  plugins: [countBoard],
+await buildWebPage({
+  entry: 'bench/drawn-hop.page.tsx',
+  out,
+  html: '<!doctype html><html><body style="margin:0;background:#170C45"><div id="root"></div><script src="page.js"></script></body></html>',
+  options: {
+    platform: undefined,
+    target: undefined,
+    // The profiling build keeps React's Profiler timings in an otherwise production bundle.
+    alias: { 'react-native': 'react-native-web', 'react-dom/client': 'react-dom/profiling' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    loader: { '.js': 'jsx' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
+    minify: true,
+    logLevel: 'error',
+    plugins: [countBoard],
+  },
 });
-writeFileSync(
-  join(out, 'index.html'),
-  '<!doctype html><html><body style="margin:0;background:#170C45"><div id="root"></div><script src="page.js"></script></body></html>',
-);
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });

@@ -3,15 +3,14 @@
 // bubbles and the emoji bar: how often each board renders (it should not), how often the screen
 // commits and what a frame costs in JS. Runs once on the 3D board (software WebGL) and once with
 // WebGL off, where the drawn board stands in. Run: node bench/game-renders.mjs
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { buildWebPage, root } from './web-page.mjs';
+
 const out = mkdtempSync(join(tmpdir(), 'game-renders-'));
 const WINDOW_MS = 10_000;
 
@@ -39,34 +38,21 @@ const countBoards = {
   },
 };
 
-await build({
-  entryPoints: [join(root, 'bench/game-renders.page.tsx')],
-  bundle: true,
-  outfile: join(out, 'page.js'),
-  format: 'iife',
-  platform: 'browser',
-  target: 'es2022',
-  jsx: 'automatic',
-  alias: { 'react-native': 'react-native-web', 'react-dom/client': 'react-dom/profiling' },
-  resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.mjs', '.json'],
-  mainFields: ['browser', 'module', 'main'],
-  loader: { '.js': 'jsx', '.ttf': 'file', '.png': 'file' },
-  define: {
-    'process.env.NODE_ENV': '"production"',
-    'process.env.EXPO_OS': '"web"',
-    __DEV__: 'false',
-    global: 'globalThis',
+await buildWebPage({
+  entry: 'bench/game-renders.page.tsx',
+  out,
+  html: '<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;height:100vh;background:#170C45"><div id="root" style="display:flex;height:100%"></div><script src="page.js"></script></body></html>',
+  options: {
+    alias: { 'react-native': 'react-native-web', 'react-dom/client': 'react-dom/profiling' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.mjs', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    // The app state's modules read a few build-time settings from process.env.
+    banner: { js: 'var process = { env: { NODE_ENV: "production", EXPO_OS: "web" } };' },
+    minify: true,
+    logLevel: 'error',
+    plugins: [countBoards],
   },
-  // The app state's modules read a few build-time settings from process.env.
-  banner: { js: 'var process = { env: { NODE_ENV: "production", EXPO_OS: "web" } };' },
-  minify: true,
-  logLevel: 'error',
-  plugins: [countBoards],
 });
-writeFileSync(
-  join(out, 'index.html'),
-  '<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;height:100vh;background:#170C45"><div id="root" style="display:flex;height:100%"></div><script src="page.js"></script></body></html>',
-);
 
 async function run(label, args) {
   const browser = await chromium.launch({

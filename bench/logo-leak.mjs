@@ -4,42 +4,20 @@
 // textures go with the context, which the surface loses on unmount), renderer.info.memory of the
 // scene after each stop, display-frame callbacks still
 // pending or still running after the unmount, and whether the context was given back.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { buildWebPage, root } from './web-page.mjs';
+
 const OUT = join(root, 'e2e/artifacts/logo-leak');
 
-async function buildPage() {
-  mkdirSync(OUT, { recursive: true });
-  await build({
-    entryPoints: [join(root, 'bench/logo-page.tsx')],
-    bundle: true,
-    outfile: join(OUT, 'page.js'),
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    jsx: 'automatic',
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
-    alias: { 'react-native': 'react-native-web' },
-    loader: { '.js': 'jsx', '.ttf': 'file', '.png': 'file' },
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      'process.env.EXPO_OS': '"web"',
-      __DEV__: 'false',
-      global: 'globalThis',
-    },
-    logLevel: 'warning',
+function buildPage() {
+  return buildWebPage({
+    entry: 'bench/logo-page.tsx',
+    out: OUT,
+    html: '<!doctype html><html><head><meta charset="utf-8"></head><body style="background:#090520"><script src="page.js"></script></body></html>',
   });
-  writeFileSync(
-    join(OUT, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"></head><body style="background:#090520"><script src="page.js"></script></body></html>',
-  );
-  return join(OUT, 'index.html');
 }
 
 const browser = await chromium.launch({
