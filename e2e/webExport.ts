@@ -1,21 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
 
-// Everything the web bundle is made from.
-const SOURCES = [
-  'index.ts',
-  'app.json',
-  'babel.config.js',
-  'package.json',
-  'package-lock.json',
-  'src',
-  'public',
-  'assets',
-];
+// Everything the web bundle is made from; `npm start` reads the same list.
+const SOURCES: string[] = JSON.parse(readFileSync(join(ROOT, 'scripts/web-sources.json'), 'utf8'));
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;

@@ -26,16 +26,8 @@ function newestMtime(entry) {
 function exportIsStale() {
   if (!fs.existsSync(marker)) return true;
   const built = fs.statSync(marker).mtimeMs;
-  // The same inputs as e2e/webExport.ts: everything the web bundle is made from.
-  const sources = [
-    'index.ts',
-    'app.json',
-    'babel.config.js',
-    'package.json',
-    'package-lock.json',
-    'src',
-    'public',
-  ];
+  // Everything the web bundle is made from; the browser tests read the same list.
+  const sources = JSON.parse(fs.readFileSync(path.join(root, 'scripts', 'web-sources.json'), 'utf8'));
   const inputs = sources.map((p) => newestMtime(path.join(root, p)));
   return Math.max(...inputs) > built;
 }
