@@ -7,7 +7,8 @@ import { closeSocket } from '../../net/socket';
 import { registerToastHost } from '../../ui/messages';
 import { expectUnder } from '../testing/fields';
 import { Host } from '../testing/Host';
-import { held, type MoneyServer, ok, refuse, settle, startMoneyServer, until } from '../testing/moneyServer';
+import { type AppServer, ok, refuse, startAppServer } from '../../app/testing/signedIn';
+import { held, settle, until } from '../testing/moneyServer';
 import { AddMoney } from './AddMoney';
 
 jest.mock('../../platform/secureStore', () => ({
@@ -25,7 +26,7 @@ const ORDER = 'POST /payment/create-order';
 const UTR = 'POST /wallet/deposit/dep%2F1/utr';
 const QR = 'data:image/png;base64,iVBORw0KGgo=';
 
-let server: MoneyServer;
+let server: AppServer;
 let opened: string[];
 let openFails: boolean;
 const toasts: [string, string][] = [];
@@ -36,7 +37,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  server = await startMoneyServer({ ID: 7, NAME: 'Asha', WALLET_BALANCE: 100 });
+  server = await startAppServer({ ID: 7, NAME: 'Asha', WALLET_BALANCE: 100 });
   // A deposit identifier with a slash shows that every path and query value is escaped.
   Object.assign(server.routes, {
     [DEPOSIT]: ok({ ID: 1, UID: 'dep/1', AMOUNT: 500, STATUS: 'PENDING' }),
@@ -124,7 +125,7 @@ describe('amount step', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expectUnder('Amount (₹)', message);
     await settle();
-    expect(server.sent(DEPOSIT)).toEqual([]);
+    expect(server.bodies(DEPOSIT)).toEqual([]);
   });
 
   it("shows the server's refusal under the amount and stays", async () => {
@@ -133,8 +134,8 @@ describe('amount step', () => {
     fireEvent.press(cont());
     expect(await screen.findByText('You can add at most ₹1,00,000 at a time')).toBeTruthy();
     expectUnder('Amount (₹)', 'You can add at most ₹1,00,000 at a time');
-    expect(server.sent(DEPOSIT)).toEqual([{ AMOUNT: 500 }]);
-    expect(server.sent(GATEWAYS)).toHaveLength(1);
+    expect(server.bodies(DEPOSIT)).toEqual([{ AMOUNT: 500 }]);
+    expect(server.bodies(GATEWAYS)).toHaveLength(1);
   });
 });
 
@@ -179,7 +180,7 @@ describe('method step', () => {
     fireEvent.press(screen.getByLabelText('Pay with Test gateway'));
     await until(() => expect(toasts).toEqual([[message, 'error']]));
     expect(opened).toEqual([]);
-    expect(server.sent(ORDER)).toEqual([{ CODE: 'SIMULATED', TRANSACTION_ID: 'dep/1' }]);
+    expect(server.bodies(ORDER)).toEqual([{ CODE: 'SIMULATED', TRANSACTION_ID: 'dep/1' }]);
     await until(() => expect(screen.getByLabelText('Pay with UPI')).toBeEnabled());
   });
 
@@ -202,7 +203,7 @@ describe('method step', () => {
     fireEvent.press(screen.getByLabelText('Pay with Test gateway'));
     await until(() => expect(slow.waiting()).toBe(1));
     await settle();
-    expect(server.sent(ORDER)).toEqual([]);
+    expect(server.bodies(ORDER)).toEqual([]);
   });
 });
 
@@ -277,7 +278,7 @@ describe('direct transfer step', () => {
         'Your money will be added as soon as the payment is confirmed. You can leave this screen — check Wallet → Deposits any time.',
       ),
     ).toBeTruthy();
-    expect(server.sent(UTR)).toEqual([{ UTR: '123456789012' }, { UTR: '123456789012' }]);
+    expect(server.bodies(UTR)).toEqual([{ UTR: '123456789012' }, { UTR: '123456789012' }]);
     fireEvent.press(screen.getByText('Back to wallet'));
     expect(screen.getByText('On Main with ₹100')).toBeTruthy();
   });

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppProvider } from '../../app/AppState';
 import { closeSocket } from '../../net/socket';
 import { registerToastHost } from '../../ui/messages';
-import { held, type MoneyServer, ok, refuse, settle, startMoneyServer, until } from '../testing/moneyServer';
+import { type AppServer, ok, refuse, startAppServer } from '../../app/testing/signedIn';
+import { held, settle, until } from '../testing/moneyServer';
 import { Host } from '../testing/Host';
 import { AddMoney } from './AddMoney';
 
@@ -19,7 +20,7 @@ const PROFILE = 'GET /user/profile';
 
 jest.setTimeout(20000);
 
-let server: MoneyServer;
+let server: AppServer;
 const toasts: string[] = [];
 
 beforeAll(() => {
@@ -28,7 +29,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  server = await startMoneyServer({ ID: 7, NAME: 'Asha', WALLET_BALANCE: 100 });
+  server = await startAppServer({ ID: 7, NAME: 'Asha', WALLET_BALANCE: 100 });
   Object.assign(server.routes, {
     'POST /wallet/deposit': ok({ ID: 1, UID: 'dep-1', AMOUNT: 500, STATUS: 'PENDING' }),
     'GET /payment/gateways?amount=500': ok([
@@ -56,7 +57,7 @@ async function tick(ms: number) {
   await settle(20);
   act(() => jest.advanceTimersByTime(ms));
 }
-const asked = (route: string) => server.sent(route).length;
+const asked = (route: string) => server.bodies(route).length;
 
 /** Amount and method with real timers; the paying step itself runs on the test's clock. */
 async function pay(method: 'UPI' | 'Test gateway') {
@@ -83,7 +84,7 @@ describe('status polling', () => {
     expect(asked(ORDER)).toBe(0);
     await tick(1);
     await until(() => expect(asked(ORDER)).toBe(1));
-    expect(server.sent(ORDER)[0]).toEqual({ CODE: 'SIMULATED', TRANSACTION_ID: 'dep-1' });
+    expect(server.bodies(ORDER)[0]).toEqual({ CODE: 'SIMULATED', TRANSACTION_ID: 'dep-1' });
     await settle();
     expect(screen.getByText('Waiting for your payment…')).toBeTruthy();
     await tick(4000);

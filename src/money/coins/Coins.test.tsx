@@ -7,7 +7,8 @@ import { closeSocket } from '../../net/socket';
 import { registerToastHost } from '../../ui/messages';
 import { C } from '../../ui/theme';
 import { Host } from '../testing/Host';
-import { held, type MoneyServer, ok, refuse, settle, startMoneyServer, until } from '../testing/moneyServer';
+import { type AppServer, ok, refuse, startAppServer } from '../../app/testing/signedIn';
+import { held, settle, until } from '../testing/moneyServer';
 import { Coins } from './Coins';
 
 jest.mock('../../platform/secureStore', () => ({
@@ -22,7 +23,7 @@ const HISTORY = 'GET /coins/history?limit=50';
 const REDEEM = 'POST /coins/redeem';
 const TERMS: CoinsConfig = { ENABLED: true, REDEEM_ENABLED: true, REDEEM_COINS: 500, REDEEM_RUPEES: 10 };
 
-let server: MoneyServer;
+let server: AppServer;
 const toasts: [string, string][] = [];
 
 beforeAll(() => {
@@ -31,7 +32,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  server = await startMoneyServer(
+  server = await startAppServer(
     { ID: 7, NAME: 'Asha', WALLET_BALANCE: 100, COIN_BALANCE: 650 },
     { COINS: TERMS },
   );
@@ -102,7 +103,7 @@ describe('free coins', () => {
   it('refreshes the user when shown', async () => {
     await open();
     // Once at start-up, once for the screen.
-    await until(() => expect(server.sent('GET /user/profile')).toHaveLength(2));
+    await until(() => expect(server.bodies('GET /user/profile')).toHaveLength(2));
   });
 
   it('redeems after the confirmation, shows the result first, then the lowered balance and the history', async () => {
@@ -117,16 +118,16 @@ describe('free coins', () => {
     const profile = held();
     server.routes['GET /user/profile'] = profile.answer;
     server.routes[REDEEM] = ok({ RUPEES: 10, COIN_BALANCE: 150, WALLET_BALANCE: 110 });
-    const histories = server.sent(HISTORY).length;
+    const histories = server.bodies(HISTORY).length;
     fireEvent.press(screen.getAllByRole('button', { name: 'Redeem ₹10' }).at(-1)!);
     expect(await screen.findByText('₹10 added!')).toBeTruthy();
     expect(screen.queryByText('Redeem coins?')).toBeNull();
     await until(() => expect(profile.waiting()).toBe(1));
     await settle();
-    expect(server.sent(HISTORY)).toHaveLength(histories);
+    expect(server.bodies(HISTORY)).toHaveLength(histories);
     profile.release(ok({ ...server.profile, COIN_BALANCE: 150, WALLET_BALANCE: 110 }));
-    await until(() => expect(server.sent(HISTORY)).toHaveLength(histories + 1));
-    expect(server.sent(REDEEM)).toEqual([undefined]);
+    await until(() => expect(server.bodies(HISTORY)).toHaveLength(histories + 1));
+    expect(server.bodies(REDEEM)).toEqual([undefined]);
     fireEvent.press(screen.getByText('Stay here'));
     expect(screen.queryByText('₹10 added!')).toBeNull();
     expect(await screen.findByText('350 more to go')).toBeTruthy();
@@ -158,7 +159,7 @@ describe('free coins', () => {
     fireEvent.press(screen.getByText('Not now'));
     expect(screen.queryByText('Redeem coins?')).toBeNull();
     await settle();
-    expect(server.sent(REDEEM)).toEqual([]);
+    expect(server.bodies(REDEEM)).toEqual([]);
   });
 
   it('a failure that arrives after the screen closed shows nothing', async () => {

@@ -7,7 +7,8 @@ import { closeSocket } from '../../net/socket';
 import { registerToastHost } from '../../ui/messages';
 import { C } from '../../ui/theme';
 import { expectUnder } from '../testing/fields';
-import { held, type MoneyServer, ok, refuse, settle, startMoneyServer, until } from '../testing/moneyServer';
+import { type AppServer, ok, refuse, startAppServer } from '../../app/testing/signedIn';
+import { held, settle, until } from '../testing/moneyServer';
 import { Host } from '../testing/Host';
 import { Wallet } from './Wallet';
 
@@ -24,7 +25,7 @@ const DEPOSITS = 'GET /wallet/deposits?limit=50';
 const WITHDRAWALS = 'GET /wallet/withdrawals?limit=50';
 const WITHDRAW = 'POST /wallet/withdraw';
 
-let server: MoneyServer;
+let server: AppServer;
 const toasts: [string, string][] = [];
 
 beforeAll(() => {
@@ -33,7 +34,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  server = await startMoneyServer(
+  server = await startAppServer(
     { ID: 7, NAME: 'Asha', WALLET_BALANCE: 1250, COIN_BALANCE: 1234 },
     { COINS: { ENABLED: true } },
   );
@@ -121,7 +122,7 @@ describe('wallet tab', () => {
     await screen.findByText(statuses[0]?.[0] as string);
     for (const [label, color] of statuses) expect(colour(label as string)).toBe(color);
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
-    expect(server.sent(route)).toHaveLength(1);
+    expect(server.bodies(route)).toHaveLength(1);
   });
 
   it('a list that is empty shows its placeholder under the header', async () => {
@@ -188,7 +189,7 @@ describe('withdrawal', () => {
     expect(request()).toBeEnabled();
     fireEvent.press(request());
     expect(await screen.findByText('Enter your UPI ID')).toBeTruthy();
-    expect(server.sent(WITHDRAW)).toEqual([{ AMOUNT: 500, UPI_ID: '' }]);
+    expect(server.bodies(WITHDRAW)).toEqual([{ AMOUNT: 500, UPI_ID: '' }]);
   });
 
   it("shows the server's refusal under the UPI ID and keeps what was typed", async () => {
@@ -200,7 +201,7 @@ describe('withdrawal', () => {
     await screen.findByText('The minimum withdrawal is ₹100');
     expectUnder('Your UPI ID', 'The minimum withdrawal is ₹100');
     expect(amount.props.value).toBe('50');
-    expect(server.sent(WITHDRAW)).toEqual([{ AMOUNT: 50, UPI_ID: 'asha@bank' }]);
+    expect(server.bodies(WITHDRAW)).toEqual([{ AMOUNT: 50, UPI_ID: 'asha@bank' }]);
     expect(toasts).toEqual([]);
     // Reopening clears only the error.
     fireEvent.press(screen.getByLabelText('Close'));
@@ -214,16 +215,16 @@ describe('withdrawal', () => {
     server.routes[WITHDRAW] = ok({ ID: 9, AMOUNT: 300, STATUS: 'pending' });
     fireEvent.changeText(amount, '300');
     fireEvent.changeText(screen.getByLabelText('Your UPI ID'), 'asha@bank');
-    const profiles = server.sent('GET /user/profile').length;
+    const profiles = server.bodies('GET /user/profile').length;
     server.profile = { ...server.profile, WALLET_BALANCE: 950 };
     fireEvent.press(request());
     await until(() => expect(toasts).toEqual([['Withdrawal requested', 'success']]));
     expect(await screen.findByText('Paid')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Withdrawals', selected: true })).toBeTruthy();
     expect(await screen.findByText('₹950')).toBeTruthy();
-    expect(server.sent('GET /user/profile').length).toBe(profiles + 1);
+    expect(server.bodies('GET /user/profile').length).toBe(profiles + 1);
     await settle();
-    expect(server.sent(WITHDRAWALS)).toHaveLength(1);
+    expect(server.bodies(WITHDRAWALS)).toHaveLength(1);
     // The amount is cleared, the UPI ID stays for the next request.
     fireEvent.press(screen.getByText('Withdraw'));
     expect(screen.getByLabelText('Amount (₹)').props.value).toBe('');
@@ -241,11 +242,11 @@ describe('withdrawal', () => {
     // A second press while the first runs sends nothing.
     fireEvent.press(request());
     screen.unmount();
-    const profiles = server.sent('GET /user/profile').length;
+    const profiles = server.bodies('GET /user/profile').length;
     slow.release(ok({ ID: 9 }));
     await until(() => expect(toasts).toEqual([['Withdrawal requested', 'success']]));
-    await until(() => expect(server.sent('GET /user/profile').length).toBe(profiles + 1));
-    expect(server.sent(WITHDRAW)).toHaveLength(1);
-    expect(server.sent(WITHDRAWALS)).toHaveLength(0);
+    await until(() => expect(server.bodies('GET /user/profile').length).toBe(profiles + 1));
+    expect(server.bodies(WITHDRAW)).toHaveLength(1);
+    expect(server.bodies(WITHDRAWALS)).toHaveLength(0);
   });
 });

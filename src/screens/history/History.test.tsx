@@ -5,7 +5,7 @@ import type { MatchHistoryEntry } from '../../net/records';
 import { C } from '../../ui/theme';
 import { when } from '../list/when';
 import { History } from './History';
-import { type AppServer, mountSignedIn, ok, refuse, startAppServer } from './signedIn.testkit';
+import { type AppServer, mountSignedIn, ok, refuse, startAppServer } from '../../app/testing/signedIn';
 
 jest.mock('../../platform/secureStore', () => ({
   secureStore: jest.requireActual('../../platform/memorySecureStore').createMemorySecureStore(),
@@ -52,7 +52,7 @@ describe('History', () => {
     ['lost practice', 'Practice · 2 players', 'Lost', C.red],
     ['cancelled practice', 'Practice · 2 players', 'Ended', C.dim],
   ])('shows %s', async (_name, title, result, colour) => {
-    server.answers['GET /matches/history?limit=50'] = ok(ENTRIES);
+    server.routes['GET /matches/history?limit=50'] = ok(ENTRIES);
     await mountSignedIn({ Main: Tab });
     expect(await screen.findByText(result)).toBeOnTheScreen();
     expect(colourOf(result)).toBe(colour);
@@ -60,7 +60,7 @@ describe('History', () => {
   });
 
   it('lists the matches in the order served, with their start time', async () => {
-    server.answers['GET /matches/history?limit=50'] = ok(ENTRIES);
+    server.routes['GET /matches/history?limit=50'] = ok(ENTRIES);
     await mountSignedIn({ Main: Tab });
     await screen.findByText('+₹90');
     const results = screen
@@ -73,7 +73,7 @@ describe('History', () => {
   });
 
   it('shows the header without a back button in the Matches tab', async () => {
-    server.answers['GET /matches/history?limit=50'] = ok([]);
+    server.routes['GET /matches/history?limit=50'] = ok([]);
     await mountSignedIn({ Main: Tab });
     expect(await screen.findByText('No matches yet. Your games will show up here.')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'My matches' })).toBeOnTheScreen();
@@ -81,7 +81,7 @@ describe('History', () => {
   });
 
   it('as its own screen goes back to the lobby with its back button', async () => {
-    server.answers['GET /matches/history?limit=50'] = ok(ENTRIES);
+    server.routes['GET /matches/history?limit=50'] = ok(ENTRIES);
     const app = await mountSignedIn({ Main: Tab, History });
     app().go('History');
     await waitFor(() => expect(screen.getByLabelText('Back')).toBeOnTheScreen());
@@ -92,10 +92,10 @@ describe('History', () => {
   });
 
   it('shows a refusal with "Try again", which loads the rows', async () => {
-    server.answers['GET /matches/history?limit=50'] = refuse('History is resting');
+    server.routes['GET /matches/history?limit=50'] = refuse('History is resting');
     await mountSignedIn({ Main: Tab });
     expect(await screen.findByText('History is resting')).toBeOnTheScreen();
-    server.answers['GET /matches/history?limit=50'] = ok(ENTRIES.slice(0, 1));
+    server.routes['GET /matches/history?limit=50'] = ok(ENTRIES.slice(0, 1));
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('+₹90')).toBeOnTheScreen();
     expect(server.sent('GET /matches/history?limit=50')).toHaveLength(2);

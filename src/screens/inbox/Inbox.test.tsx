@@ -13,7 +13,7 @@ import {
   ok,
   refuse,
   startAppServer,
-} from '../history/signedIn.testkit';
+} from '../../app/testing/signedIn';
 import { Inbox } from './Inbox';
 import { UNREAD_BORDER } from './NotificationRow';
 
@@ -39,8 +39,8 @@ beforeAll(() => {
 beforeEach(async () => {
   server = await startAppServer({ ID: 7, NAME: 'Asha' });
   server.unread = 2;
-  server.answers[LIST] = ok({ rows: ROWS, unread: 2 });
-  server.answers[READ] = ok({ MARKED: 2 });
+  server.routes[LIST] = ok({ rows: ROWS, unread: 2 });
+  server.routes[READ] = ok({ MARKED: 2 });
 });
 afterEach(() => server.close());
 
@@ -119,7 +119,7 @@ describe('Inbox', () => {
   });
 
   it('leaves the count alone and shows nothing when marking fails', async () => {
-    server.answers[READ] = refuse('Try later', 500);
+    server.routes[READ] = refuse('Try later', 500);
     const app = await open();
     await screen.findByText('Diwali gift');
     await waitFor(() => expect(server.sent(READ)).toHaveLength(1));
@@ -130,21 +130,21 @@ describe('Inbox', () => {
   });
 
   it('marks nothing when the list fails, and loads again from "Try again"', async () => {
-    server.answers[LIST] = refuse('Inbox is resting');
+    server.routes[LIST] = refuse('Inbox is resting');
     const app = await open();
     expect(await screen.findByText('Inbox is resting')).toBeOnTheScreen();
     await drain();
     expect(server.sent(READ)).toEqual([]);
     expect(app().unread).toBe(2);
 
-    server.answers[LIST] = ok({ rows: ROWS, unread: 2 });
+    server.routes[LIST] = ok({ rows: ROWS, unread: 2 });
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Diwali gift')).toBeOnTheScreen();
     await waitFor(() => expect(app().unread).toBe(0));
   });
 
   it('shows the empty text for an empty inbox', async () => {
-    server.answers[LIST] = ok({ rows: [], unread: 0 });
+    server.routes[LIST] = ok({ rows: [], unread: 0 });
     await open();
     expect(
       await screen.findByText('No notifications yet. Gifts and updates will show up here.'),
@@ -153,7 +153,7 @@ describe('Inbox', () => {
 
   it('drops a list that arrives after the inbox closed: nothing is marked', async () => {
     const list = held();
-    server.answers[LIST] = list.answer;
+    server.routes[LIST] = list.answer;
     await open();
     await list.arrived;
     fireEvent.press(screen.getByLabelText('Back'));
@@ -166,7 +166,7 @@ describe('Inbox', () => {
 
   it('drops a marking that is answered after the inbox closed', async () => {
     const read = held();
-    server.answers[READ] = read.answer;
+    server.routes[READ] = read.answer;
     const app = await open();
     await read.arrived;
     fireEvent.press(screen.getByLabelText('Back'));

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { LeaderboardEntry } from '../../net/records';
 import { C } from '../../ui/theme';
-import { type AppServer, mountSignedIn, ok, refuse, startAppServer } from '../history/signedIn.testkit';
+import { type AppServer, mountSignedIn, ok, refuse, startAppServer } from '../../app/testing/signedIn';
 import { Leaderboard } from './Leaderboard';
 
 jest.mock('../../platform/secureStore', () => ({
@@ -56,7 +56,7 @@ const colourOf = (name: string, text: string) =>
 
 describe('Leaderboard', () => {
   it('lists the players best first with medals, then positions, played counts and wins', async () => {
-    server.answers['GET /leaderboard'] = ok(BOARD);
+    server.routes['GET /leaderboard'] = ok(BOARD);
     await open();
     await screen.findByText('Ravi');
     const names = screen.getAllByText(/^(Ravi|Meera|Asha|Kabir|Zoya)$/).map((n) => n.props.children);
@@ -75,14 +75,14 @@ describe('Leaderboard', () => {
     ['the fourth position', 'Kabir', '4', C.dim],
     ['the win count', 'Zoya', '3 wins', C.gold],
   ])('colours %s', async (_name, player, text, colour) => {
-    server.answers['GET /leaderboard'] = ok(BOARD);
+    server.routes['GET /leaderboard'] = ok(BOARD);
     await open();
     await screen.findByText(player);
     expect(colourOf(player, text)).toBe(colour);
   });
 
   it('marks only the signed-in player’s own row in gold', async () => {
-    server.answers['GET /leaderboard'] = ok(BOARD);
+    server.routes['GET /leaderboard'] = ok(BOARD);
     await open();
     await screen.findByText('Asha');
     expect(borderOf('Asha')).toBe(C.gold);
@@ -90,7 +90,7 @@ describe('Leaderboard', () => {
   });
 
   it('marks the own row when the server writes the identifier as text', async () => {
-    server.answers['GET /leaderboard'] = ok([
+    server.routes['GET /leaderboard'] = ok([
       { ...entry(7, 'Asha', 30, 33), ID: '7' },
       entry(3, 'Ravi', 2, 2),
     ]);
@@ -101,14 +101,14 @@ describe('Leaderboard', () => {
   });
 
   it('marks no row when the player is not on the board', async () => {
-    server.answers['GET /leaderboard'] = ok(BOARD.filter((e) => e.ID !== 7));
+    server.routes['GET /leaderboard'] = ok(BOARD.filter((e) => e.ID !== 7));
     await open();
     await screen.findByText('Ravi');
     for (const other of ['Ravi', 'Meera', 'Kabir', 'Zoya']) expect(borderOf(other)).toBe(C.line);
   });
 
   it('shows the empty text, and goes back with its back button', async () => {
-    server.answers['GET /leaderboard'] = ok([]);
+    server.routes['GET /leaderboard'] = ok([]);
     const app = await open();
     expect(await screen.findByText('No winners yet — be the first.')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Leaderboard' })).toBeOnTheScreen();
@@ -118,10 +118,10 @@ describe('Leaderboard', () => {
   });
 
   it('shows a refusal with "Try again"', async () => {
-    server.answers['GET /leaderboard'] = refuse('Board is resting');
+    server.routes['GET /leaderboard'] = refuse('Board is resting');
     await open();
     expect(await screen.findByText('Board is resting')).toBeOnTheScreen();
-    server.answers['GET /leaderboard'] = ok(BOARD);
+    server.routes['GET /leaderboard'] = ok(BOARD);
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(screen.getByText('Ravi')).toBeOnTheScreen());
   });

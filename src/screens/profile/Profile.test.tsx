@@ -14,7 +14,7 @@ import {
   ok,
   refuse,
   startAppServer,
-} from '../history/signedIn.testkit';
+} from '../../app/testing/signedIn';
 import { Profile } from './Profile';
 
 jest.mock('../../platform/secureStore', () => ({
@@ -51,7 +51,7 @@ const saving: Answer = (req, res) => {
 
 async function open(user: Partial<User> = {}, config: AppConfig = {}) {
   server = await startAppServer({ ...ASHA, ...user }, config);
-  server.answers[SAVE] = saving;
+  server.routes[SAVE] = saving;
   const app = await mountSignedIn({
     Main: Profile,
     History: () => <Text>History screen</Text>,
@@ -246,7 +246,7 @@ describe('Profile edit sheet', () => {
 
   it('sends an empty name unchanged and shows the server’s refusal under the field', async () => {
     await open();
-    server.answers[SAVE] = refuse('Enter a name');
+    server.routes[SAVE] = refuse('Enter a name');
     await openSheet();
     fireEvent.changeText(nameField(), '   ');
     fireEvent.press(screen.getByText('Save'));
@@ -258,7 +258,7 @@ describe('Profile edit sheet', () => {
     expect(screen.getByText('Asha')).toBeOnTheScreen();
 
     // The next attempt starts without the old message.
-    server.answers[SAVE] = saving;
+    server.routes[SAVE] = saving;
     fireEvent.changeText(nameField(), 'Asha R');
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(server.toasts).toEqual([['Profile saved', 'success']]));
@@ -268,7 +268,7 @@ describe('Profile edit sheet', () => {
   it('shows the busy button while saving, and one request however often it is pressed', async () => {
     await open();
     const save = held();
-    server.answers[SAVE] = save.answer;
+    server.routes[SAVE] = save.answer;
     await openSheet();
     fireEvent.press(screen.getByText('Save'));
     await save.arrived;
@@ -304,7 +304,7 @@ describe('Profile edit sheet', () => {
   it('drops a save answered after the tab went away: no toast, no change', async () => {
     const app = await open();
     const save = held();
-    server.answers[SAVE] = save.answer;
+    server.routes[SAVE] = save.answer;
     await openSheet();
     fireEvent.changeText(nameField(), 'Late Name');
     fireEvent.press(screen.getByText('Save'));

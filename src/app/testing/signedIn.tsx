@@ -2,10 +2,10 @@ import type { ServerResponse } from 'node:http';
 
 import { render, waitFor } from '@testing-library/react-native';
 
-import { AppProvider, type AppState, useApp } from '../../app/AppState';
-import { setApiUrl } from '../../app/endpoints';
-import { Root } from '../../app/Root';
-import type { RouteTable } from '../../app/routes';
+import { AppProvider, type AppState, useApp } from '../AppState';
+import { setApiUrl } from '../endpoints';
+import { Root } from '../Root';
+import type { RouteTable } from '../routes';
 import { saveToken } from '../../net/api';
 import type { AppConfig, User } from '../../net/records';
 import { closeSocket } from '../../net/socket';
@@ -55,9 +55,11 @@ export interface AppServer {
   profile: User;
   config: AppConfig;
   unread: number;
-  answers: Record<string, Answer>;
+  routes: Record<string, Answer>;
   /** Requests seen for "METHOD /path" (path after /api). */
   sent(route: string): SeenRequest[];
+  /** The JSON bodies of those requests, in order. */
+  bodies(route: string): unknown[];
   toasts: [string, string][];
   close(): Promise<void>;
 }
@@ -71,9 +73,10 @@ export async function startAppServer(profile: User, config: AppConfig = {}): Pro
     profile,
     config,
     unread: 0,
-    answers: {},
+    routes: {},
     toasts,
     sent: (route) => http.seen.filter((r) => routeOf(r) === route),
+    bodies: (route) => server.sent(route).map((r) => (r.body ? JSON.parse(r.body) : undefined)),
     async close() {
       registerToastHost(null);
       closeSocket();
@@ -83,7 +86,7 @@ export async function startAppServer(profile: User, config: AppConfig = {}): Pro
   };
   http.reply = (req, res) => {
     const route = routeOf(req);
-    const own = server.answers[route];
+    const own = Object.prototype.hasOwnProperty.call(server.routes, route) ? server.routes[route] : undefined;
     if (own) return own(req, res);
     if (route === 'GET /app/config') return ok(server.config)(req, res);
     if (req.headers.authorization !== 'Bearer good') return refuse('Please sign in again', 401)(req, res);
