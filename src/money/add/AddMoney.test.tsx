@@ -3,8 +3,6 @@ import { Linking } from 'react-native';
 
 import { AppProvider } from '../../app/AppState';
 import type { AppConfig } from '../../net/records';
-import { closeSocket } from '../../net/socket';
-import { registerToastHost } from '../../ui/messages';
 import { expectUnder } from '../testing/fields';
 import { Host } from '../testing/Host';
 import { type AppServer, ok, refuse, startAppServer } from '../../app/testing/signedIn';
@@ -29,7 +27,6 @@ const QR = 'data:image/png;base64,iVBORw0KGgo=';
 let server: AppServer;
 let opened: string[];
 let openFails: boolean;
-const toasts: [string, string][] = [];
 
 beforeAll(() => {
   // Answers come from a real server at moments no act() scope covers; assertions wait for what shows.
@@ -59,14 +56,10 @@ beforeEach(async () => {
     opened.push(url);
     if (openFails) throw new Error('No app');
   });
-  toasts.length = 0;
-  registerToastHost((message, kind) => toasts.push([message, kind]));
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  registerToastHost(null);
-  closeSocket();
   await server.close();
 });
 
@@ -178,7 +171,7 @@ describe('method step', () => {
     server.routes[ORDER] = answer;
     await toMethods();
     fireEvent.press(screen.getByLabelText('Pay with Test gateway'));
-    await until(() => expect(toasts).toEqual([[message, 'error']]));
+    await until(() => expect(server.toasts).toEqual([[message, 'error']]));
     expect(opened).toEqual([]);
     expect(server.bodies(ORDER)).toEqual([{ CODE: 'SIMULATED', TRANSACTION_ID: 'dep/1' }]);
     await until(() => expect(screen.getByLabelText('Pay with UPI')).toBeEnabled());
@@ -190,7 +183,7 @@ describe('method step', () => {
     await toMethods();
     fireEvent.press(screen.getByLabelText('Pay with Test gateway'));
     expect(await screen.findByText('Waiting for your payment…')).toBeTruthy();
-    await until(() => expect(toasts).toEqual([['Could not open the payment page', 'error']]));
+    await until(() => expect(server.toasts).toEqual([['Could not open the payment page', 'error']]));
     expect(opened).toEqual(['https://pay.example/p/1']);
     expect(screen.getByText('Waiting for your payment…')).toBeTruthy();
   });
@@ -222,7 +215,7 @@ describe('direct transfer step', () => {
     expect(screen.queryByRole('button', { name: 'Paytm' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'PhonePe' }));
     await until(() => expect(opened).toEqual(['phonepe://pay?pa=d@upi']));
-    expect(toasts).toEqual([]);
+    expect(server.toasts).toEqual([]);
   });
 
   it('without an offset there is no note; a QR address that is not a picture is not loaded', async () => {
@@ -237,7 +230,7 @@ describe('direct transfer step', () => {
     openFails = true;
     await toTransfer();
     fireEvent.press(screen.getByRole('button', { name: 'Any UPI app' }));
-    await until(() => expect(toasts).toEqual([['That app is not installed', 'error']]));
+    await until(() => expect(server.toasts).toEqual([['That app is not installed', 'error']]));
     expect(screen.getByText('PAY EXACTLY')).toBeTruthy();
   });
 
@@ -245,7 +238,7 @@ describe('direct transfer step', () => {
     server.routes[DETAILS] = refuse('This payment request is already closed.', 409);
     await toMethods();
     fireEvent.press(screen.getByLabelText('Pay with UPI'));
-    await until(() => expect(toasts).toEqual([['This payment request is already closed.', 'error']]));
+    await until(() => expect(server.toasts).toEqual([['This payment request is already closed.', 'error']]));
     expect(screen.getByLabelText('Pay with UPI')).toBeTruthy();
   });
 

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppProvider } from '../../app/AppState';
-import { closeSocket } from '../../net/socket';
-import { registerToastHost } from '../../ui/messages';
 import { type AppServer, ok, refuse, startAppServer } from '../../app/testing/signedIn';
 import { held, settle, until } from '../testing/moneyServer';
 import { Host } from '../testing/Host';
@@ -21,7 +19,6 @@ const PROFILE = 'GET /user/profile';
 jest.setTimeout(20000);
 
 let server: AppServer;
-const toasts: string[] = [];
 
 beforeAll(() => {
   // Answers come from a real server at moments no act() scope covers; assertions wait for what shows.
@@ -41,14 +38,10 @@ beforeEach(async () => {
     [ORDER]: ok({ STATUS: 'PENDING' }),
     [DEPOSIT]: ok({ STATUS: 'PENDING' }),
   });
-  toasts.length = 0;
-  registerToastHost((message) => toasts.push(message));
 });
 
 afterEach(async () => {
   jest.useRealTimers();
-  registerToastHost(null);
-  closeSocket();
   await server.close();
 });
 
@@ -123,7 +116,7 @@ describe('status polling', () => {
     await tick(4000);
     await until(() => expect(asked(ORDER)).toBe(1));
     await settle();
-    expect(toasts).toEqual([]);
+    expect(server.toasts).toEqual([]);
     server.routes[ORDER] = ok({ STATUS: 'ACTIVE' });
     await tick(4000);
     await until(() => screen.getByText('₹500 added!'));
@@ -161,7 +154,7 @@ describe('status polling', () => {
     await settle(100);
     expect(asked(ORDER)).toBe(1);
     expect(asked(PROFILE)).toBe(refreshes);
-    expect(toasts).toEqual([]);
+    expect(server.toasts).toEqual([]);
   });
 
   it('a direct transfer asks the deposit itself, on a fresh period for each step', async () => {

@@ -3,8 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { AppProvider } from '../../app/AppState';
 import type { CoinsConfig } from '../../net/records';
-import { closeSocket } from '../../net/socket';
-import { registerToastHost } from '../../ui/messages';
 import { C } from '../../ui/theme';
 import { Host } from '../testing/Host';
 import { type AppServer, ok, refuse, startAppServer } from '../../app/testing/signedIn';
@@ -24,7 +22,6 @@ const REDEEM = 'POST /coins/redeem';
 const TERMS: CoinsConfig = { ENABLED: true, REDEEM_ENABLED: true, REDEEM_COINS: 500, REDEEM_RUPEES: 10 };
 
 let server: AppServer;
-const toasts: [string, string][] = [];
 
 beforeAll(() => {
   // Answers come from a real server at moments no act() scope covers; assertions wait for what shows.
@@ -41,13 +38,9 @@ beforeEach(async () => {
     { ID: 2, TYPE: 'coin_entry', DIRECTION: 'debit', AMOUNT: 20 },
     { ID: 3, TYPE: 'admin_grant', DIRECTION: 'credit', AMOUNT: 1500, NOTE: '' },
   ]);
-  toasts.length = 0;
-  registerToastHost((message, kind) => toasts.push([message, kind]));
 });
 
 afterEach(async () => {
-  registerToastHost(null);
-  closeSocket();
   await server.close();
 });
 
@@ -148,7 +141,9 @@ describe('free coins', () => {
     await open();
     fireEvent.press(redeemButton());
     fireEvent.press(screen.getAllByRole('button', { name: 'Redeem ₹10' }).at(-1)!);
-    await until(() => expect(toasts).toEqual([['You need 500 coins to redeem. You have 450.', 'error']]));
+    await until(() =>
+      expect(server.toasts).toEqual([['You need 500 coins to redeem. You have 450.', 'error']]),
+    );
     expect(screen.queryByText('Redeem coins?')).toBeNull();
     expect(screen.getByText('Ready to redeem')).toBeTruthy();
   });
@@ -172,6 +167,6 @@ describe('free coins', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     slow.release(refuse('Redeeming coins is not available right now.'));
     await settle(100);
-    expect(toasts).toEqual([]);
+    expect(server.toasts).toEqual([]);
   });
 });

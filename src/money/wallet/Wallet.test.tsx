@@ -3,8 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { AppProvider } from '../../app/AppState';
 import type { AppConfig } from '../../net/records';
-import { closeSocket } from '../../net/socket';
-import { registerToastHost } from '../../ui/messages';
 import { C } from '../../ui/theme';
 import { expectUnder } from '../testing/fields';
 import { type AppServer, ok, refuse, startAppServer } from '../../app/testing/signedIn';
@@ -26,7 +24,6 @@ const WITHDRAWALS = 'GET /wallet/withdrawals?limit=50';
 const WITHDRAW = 'POST /wallet/withdraw';
 
 let server: AppServer;
-const toasts: [string, string][] = [];
 
 beforeAll(() => {
   // Answers come from a real server at moments no act() scope covers; assertions wait for what shows.
@@ -60,13 +57,9 @@ beforeEach(async () => {
       { ID: 7, AMOUNT: 150, STATUS: 'on_hold' },
     ]),
   });
-  toasts.length = 0;
-  registerToastHost((message, kind) => toasts.push([message, kind]));
 });
 
 afterEach(async () => {
-  registerToastHost(null);
-  closeSocket();
   await server.close();
 });
 
@@ -202,7 +195,7 @@ describe('withdrawal', () => {
     expectUnder('Your UPI ID', 'The minimum withdrawal is ₹100');
     expect(amount.props.value).toBe('50');
     expect(server.bodies(WITHDRAW)).toEqual([{ AMOUNT: 50, UPI_ID: 'asha@bank' }]);
-    expect(toasts).toEqual([]);
+    expect(server.toasts).toEqual([]);
     // Reopening clears only the error.
     fireEvent.press(screen.getByLabelText('Close'));
     fireEvent.press(screen.getByText('Withdraw'));
@@ -218,7 +211,7 @@ describe('withdrawal', () => {
     const profiles = server.bodies('GET /user/profile').length;
     server.profile = { ...server.profile, WALLET_BALANCE: 950 };
     fireEvent.press(request());
-    await until(() => expect(toasts).toEqual([['Withdrawal requested', 'success']]));
+    await until(() => expect(server.toasts).toEqual([['Withdrawal requested', 'success']]));
     expect(await screen.findByText('Paid')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Withdrawals', selected: true })).toBeTruthy();
     expect(await screen.findByText('₹950')).toBeTruthy();
@@ -244,7 +237,7 @@ describe('withdrawal', () => {
     screen.unmount();
     const profiles = server.bodies('GET /user/profile').length;
     slow.release(ok({ ID: 9 }));
-    await until(() => expect(toasts).toEqual([['Withdrawal requested', 'success']]));
+    await until(() => expect(server.toasts).toEqual([['Withdrawal requested', 'success']]));
     await until(() => expect(server.bodies('GET /user/profile').length).toBe(profiles + 1));
     expect(server.bodies(WITHDRAW)).toHaveLength(1);
     expect(server.bodies(WITHDRAWALS)).toHaveLength(0);
