@@ -1,17 +1,14 @@
-import type { ServerResponse } from 'node:http';
-
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { get, saveToken } from '../net/api';
 import type { User } from '../net/records';
-import { closeSocket, getSocket } from '../net/socket';
-import { json, type LoopbackHttp, type SeenRequest } from '../net/testing/loopbackHttp';
-import type { LoopbackSocketServer } from '../net/testing/loopbackSocket';
-import { startServerPair } from '../net/testing/pair';
+import { getSocket } from '../net/socket';
+import { json } from '../net/testing/loopbackHttp';
 import type { MemorySecureStore } from '../platform/memorySecureStore';
-import { registerNoticeHost, registerToastHost } from '../ui/messages';
+import { registerNoticeHost } from '../ui/messages';
 import { AppProvider, type AppState, useApp } from './AppState';
 import { setApiUrl } from './endpoints';
+import { type AppServer, ok, refuse, startAppServer } from './testing/signedIn';
 
 jest.mock('../platform/secureStore', () => ({
   secureStore: jest.requireActual('../platform/memorySecureStore').createMemorySecureStore(),
@@ -31,29 +28,12 @@ const game = (over: boolean) => ({
   over,
 });
 
-let http: LoopbackHttp;
-let channel: LoopbackSocketServer;
-let profile: User;
-let hold: ((res: ServerResponse) => void) | undefined;
-let config: unknown;
-const toasts: [string, string][] = [];
+let server: AppServer;
 const notices: unknown[] = [];
 
-function route(req: SeenRequest, res: ServerResponse): void {
-  const signedIn = req.headers.authorization === 'Bearer good';
-  if (req.url === '/api/app/config') {
-    if (config === undefined) return json(res, 503, { status: 'error', message: 'Down' });
-    return json(res, 200, { status: 'success', data: config });
-  }
-  if (req.url === '/api/user/profile') {
-    if (!signedIn) return json(res, 401, { status: 'error', message: 'Unauthorised' });
-    if (hold) return hold(res);
-    return json(res, 200, { status: 'success', data: profile });
-  }
-  if (req.url === '/api/notifications?limit=1')
-    return json(res, 200, { status: 'success', data: { rows: [], unread: 4 } });
-  if (req.url === '/api/expired') return json(res, 401, { status: 'error', message: 'Expired' });
-  json(res, 404, { status: 'error', message: 'Not found' });
+/** What the server answers for the configuration; nothing means it is down. */
+function answerConfig(config: unknown): void {
+  server.routes['GET /app/config'] = config === undefined ? refuse('Down', 503) : ok(config);
 }
 
 beforeAll(() => {
@@ -63,27 +43,19 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  ({ http, channel } = await startServerPair());
-  http.reply = route;
-  setApiUrl(http.base);
-  profile = PROFILE;
-  hold = undefined;
-  config = CONFIG;
+  server = await startAppServer(PROFILE, CONFIG);
+  server.unread = 4;
+  server.routes['GET /expired'] = refuse('Expired', 401);
   store.failing = false;
   await saveToken(undefined);
   store.items.clear();
-  toasts.length = 0;
   notices.length = 0;
-  registerToastHost((message, kind) => toasts.push([message, kind]));
   registerNoticeHost((payload) => notices.push(payload));
 });
 
 afterEach(async () => {
-  registerToastHost(null);
   registerNoticeHost(null);
-  closeSocket();
-  await http.close();
-  await channel.close();
+  await server.close();
 });
 
 function mount() {
@@ -111,11 +83,11 @@ async function ready() {
   return mounted;
 }
 
-const requests = (url: string) => http.seen.filter((s) => s.url === url).length;
+const requests = (url: string) => server.http.seen.filter((s) => s.url === url).length;
 
 async function signedIn() {
   const mounted = await ready();
-  const arriving = channel.nextConnection();
+  const arriving = server.channel.nextConnection();
   await act(() => mounted.app().signIn('good', PROFILE));
   const remote = await arriving;
   await waitFor(() => expect(mounted.app().unread).toBe(4));
@@ -132,11 +104,11 @@ describe('start-up', () => {
 
   it('with a stored token: user, channel with the token, unread count', async () => {
     store.items.set('token', 'good');
-    const arriving = channel.nextConnection();
+    const arriving = server.channel.nextConnection();
     const { app } = await ready();
     expect(app().user).toEqual(PROFILE);
     await arriving;
-    expect(channel.auths).toEqual([{ token: 'good' }]);
+    expect(server.channel.auths).toEqual([{ token: 'good' }]);
     await waitFor(() => expect(app().unread).toBe(4));
   });
 
@@ -150,7 +122,7 @@ describe('start-up', () => {
 
   it('with a stored token and the server down: empty configuration, token deleted, signed out', async () => {
     store.items.set('token', 'good');
-    await http.close();
+    await server.http.close();
     const { app } = await ready();
     expect(app()).toMatchObject({ user: undefined, config: {} });
     expect(store.items.has('token')).toBe(false);
@@ -164,9 +136,9 @@ describe('start-up', () => {
   });
 
   it('a channel address that is not a text counts as none: still signed in, channel derived', async () => {
-    config = { SOCKET_URL: 42 };
+    answerConfig({ SOCKET_URL: 42 });
     store.items.set('token', 'good');
-    const arriving = channel.nextConnection();
+    const arriving = server.channel.nextConnection();
     const { app } = await ready();
     expect(app().user).toEqual(PROFILE);
     await arriving;
@@ -175,7 +147,7 @@ describe('start-up', () => {
 
   it('a stored server address replaces the default', async () => {
     setApiUrl('http://127.0.0.1:1/api');
-    store.items.set('server', http.base);
+    store.items.set('server', server.http.base);
     const { app } = await ready();
     expect(app().config).toEqual(CONFIG);
   });
@@ -187,7 +159,7 @@ describe('sign-in and sign-out', () => {
     expect(store.items.get('token')).toBe('good');
     expect(app().user).toEqual(PROFILE);
     expect(requests('/api/user/profile')).toBe(0);
-    expect(channel.auths).toEqual([{ token: 'good' }]);
+    expect(server.channel.auths).toEqual([{ token: 'good' }]);
   });
 
   it.each([
@@ -196,8 +168,8 @@ describe('sign-in and sign-out', () => {
     ['a channel address that is not a text is ignored', { SOCKET_URL: {} }, { SOCKET_URL: {} }],
   ])('signIn: %s', async (_name, atSignIn, held) => {
     const { app } = await ready();
-    config = atSignIn;
-    const arriving = channel.nextConnection();
+    answerConfig(atSignIn);
+    const arriving = server.channel.nextConnection();
     await act(() => app().signIn('good', PROFILE));
     await arriving;
     expect(app()).toMatchObject({ user: PROFILE, config: held });
@@ -218,7 +190,7 @@ describe('sign-in and sign-out', () => {
     const { app } = await signedIn();
     const first = getSocket();
     await act(() => app().signOut());
-    const arriving = channel.nextConnection();
+    const arriving = server.channel.nextConnection();
     await act(() => app().signIn('good', PROFILE));
     await arriving;
     const socket = getSocket();
@@ -229,7 +201,7 @@ describe('sign-in and sign-out', () => {
   it('a profile answer arriving after sign-out does not sign the player back in', async () => {
     const { app } = await signedIn();
     let release: (() => void) | undefined;
-    hold = (res) =>
+    server.routes['GET /user/profile'] = (_req, res) =>
       (release = () => json(res, 200, { status: 'success', data: { ...PROFILE, NAME: 'Late' } }));
     const refreshing = app().refreshUser();
     await waitFor(() => expect(release).toBeDefined());
@@ -275,7 +247,7 @@ describe('application events', () => {
 
   it('"wallet:refresh" fetches the profile again', async () => {
     const { app, remote } = await signedIn();
-    profile = { ...PROFILE, WALLET_BALANCE: 500 };
+    server.profile = { ...PROFILE, WALLET_BALANCE: 500 };
     remote.emit('wallet:refresh', { anything: true });
     await waitFor(() => expect(app().user?.WALLET_BALANCE).toBe(500));
   });
@@ -297,7 +269,7 @@ describe('application events', () => {
     const { app, remote } = await signedIn();
     remote.emit('session:replaced');
     await waitFor(() => expect(app().user).toBeUndefined());
-    expect(toasts).toEqual([['You signed in on another device', 'error']]);
+    expect(server.toasts).toEqual([['You signed in on another device', 'error']]);
     expect(getSocket()).toBeUndefined();
   });
 });
