@@ -1,5 +1,6 @@
 import type { PaymentDetailsEntry } from '../../net/records';
 import { inr } from '../../ui/format';
+import { own } from '../own';
 import { isImageAddress, isPaymentLink } from './links';
 
 const APPS: Readonly<Record<string, { label: string; glyph: string }>> = {
@@ -36,10 +37,7 @@ export function upiView(details: readonly PaymentDetailsEntry[], depositAmount: 
   const qrAmount = amountOf(qr?.amount);
   const apps: AppButton[] = [];
   for (const entry of details) {
-    const app =
-      typeof entry?.type === 'string' && Object.prototype.hasOwnProperty.call(APPS, entry.type)
-        ? APPS[entry.type]
-        : undefined;
+    const app = own(APPS, entry?.type);
     // Only links of the payment schemes are handed to the platform, as for a gateway's link.
     if (app && typeof entry.url === 'string' && isPaymentLink(entry.url))
       apps.push({ ...app, url: entry.url });

@@ -1,6 +1,7 @@
 import type { AppConfig, User } from '../../net/records';
 import { inr, num } from '../../ui/format';
 import type { IconName } from '../../ui/icons/shapes';
+import { own } from '../own';
 import type { Look } from '../wallet/looks';
 
 export interface CoinTerms {
@@ -54,10 +55,7 @@ const COIN_TYPES: Readonly<Record<string, Look>> = {
 
 /** A gift names itself by its note when it has one; an unknown type shows its own text with the bolt. */
 export function coinLook(type: unknown, note: unknown): Look {
-  const known =
-    typeof type === 'string' && Object.prototype.hasOwnProperty.call(COIN_TYPES, type)
-      ? COIN_TYPES[type]
-      : undefined;
+  const known = own(COIN_TYPES, type);
   if (!known) return { label: String(type ?? ''), icon: 'bolt' };
   if (type === 'admin_grant' && typeof note === 'string' && note !== '') return { ...known, label: note };
   return known;

@@ -1,5 +1,6 @@
 import type { IconName } from '../../ui/icons/shapes';
 import { C } from '../../ui/theme';
+import { own } from '../own';
 
 export type WalletList = 'ledger' | 'deposits' | 'withdrawals';
 
@@ -47,11 +48,6 @@ const STATUSES: Readonly<Record<string, StatusLook>> = {
   approved: { label: 'Paid', color: C.green },
   rejected: { label: 'Returned', color: C.red },
 };
-
-// Keys come from the server; only the tables' own entries count, never inherited members.
-function own<V>(table: Readonly<Record<string, V>>, key: unknown): V | undefined {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
 
 /** An unknown type shows its own text with the bolt. */
 export function ledgerLook(type: unknown): Look {
