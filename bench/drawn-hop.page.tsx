@@ -6,33 +6,14 @@ import { createRoot } from 'react-dom/client';
 import { makeView } from '../src/board';
 import { DrawnBoard } from '../src/render/drawn';
 
-type Frame = { at: number; js: number };
+import { type Frame, timeFrames } from './frame-timing';
+
 type Bench = { frames: Frame[]; commits: { at: number; ms: number }[]; boardRenders: number; hops: number[] };
 
 const bench: Bench = { frames: [], commits: [], boardRenders: 0, hops: [] };
 (window as unknown as { bench: Bench }).bench = bench;
 
-// Every animation-frame callback is timed; the sum per frame is the JS work that frame cost.
-const raf = window.requestAnimationFrame.bind(window);
-let pending = 0;
-let frameJs = 0;
-window.requestAnimationFrame = (cb) =>
-  raf((t) => {
-    const t0 = performance.now();
-    try {
-      cb(t);
-    } finally {
-      frameJs += performance.now() - t0;
-    }
-  });
-function sampleFrames(t: number) {
-  // Runs first in each frame's callback list after the previous frame's callbacks finished.
-  if (pending) bench.frames.push({ at: t, js: frameJs });
-  pending = 1;
-  frameJs = 0;
-  raf(sampleFrames);
-}
-raf(sampleFrames);
+timeFrames(bench.frames);
 
 const view = makeView(360);
 const BASE = { green: [2, -1, -1, 30], yellow: [-1, -1, 40, 56], blue: [5, -1, 18, -1] };

@@ -8,7 +8,8 @@ import { type Game, type GameChannel, type GameTransport, useGameController } fr
 import { GameView } from '../src/match/game/GameView';
 import type { GameState } from '../src/match/protocol';
 
-type Frame = { at: number; js: number };
+import { type Frame, timeFrames } from './frame-timing';
+
 type Bench = {
   frames: Frame[];
   commits: { at: number; ms: number }[];
@@ -57,26 +58,7 @@ const bench: Bench = {
 };
 (window as unknown as { bench: Bench }).bench = bench;
 
-// Every animation-frame callback is timed; the sum per frame is the JS work that frame cost.
-const raf = window.requestAnimationFrame.bind(window);
-let pending = 0;
-let frameJs = 0;
-window.requestAnimationFrame = (cb) =>
-  raf((t) => {
-    const t0 = performance.now();
-    try {
-      cb(t);
-    } finally {
-      frameJs += performance.now() - t0;
-    }
-  });
-function sampleFrames(t: number) {
-  if (pending) bench.frames.push({ at: t, js: frameJs });
-  pending = 1;
-  frameJs = 0;
-  raf(sampleFrames);
-}
-raf(sampleFrames);
+timeFrames(bench.frames);
 
 function CountedView({ game }: { game: Game }) {
   useEffect(() => {
