@@ -56,34 +56,31 @@ function expectLedgersBalance(): void {
     balance_paise: number;
     coins: number;
   }[];
+  const entries = (sql: string, userId: number) =>
+    db.prepare(sql).all(userId) as { amount: number; after: number }[];
   for (const u of users) {
-    const money = db
-      .prepare('SELECT amount_paise, balance_after_paise FROM ledger WHERE user_id = ? ORDER BY id')
-      .all(u.id) as {
-      amount_paise: number;
-      balance_after_paise: number;
-    }[];
-    let running = 0;
-    for (const row of money) {
-      running += row.amount_paise;
-      expect(row.balance_after_paise).toBe(running);
-      expect(running).toBeGreaterThanOrEqual(0);
-    }
-    expect(u.balance_paise).toBe(running);
-    const coins = db
-      .prepare('SELECT coins, coins_after FROM coin_ledger WHERE user_id = ? ORDER BY id')
-      .all(u.id) as {
-      coins: number;
-      coins_after: number;
-    }[];
-    let coinRunning = 0;
-    for (const row of coins) {
-      coinRunning += row.coins;
-      expect(row.coins_after).toBe(coinRunning);
-      expect(coinRunning).toBeGreaterThanOrEqual(0);
-    }
-    expect(u.coins).toBe(coinRunning);
+    const money = entries(
+      'SELECT amount_paise AS amount, balance_after_paise AS after FROM ledger WHERE user_id = ? ORDER BY id',
+      u.id,
+    );
+    expect(u.balance_paise).toBe(runningTotal(money));
+    const coins = entries(
+      'SELECT coins AS amount, coins_after AS after FROM coin_ledger WHERE user_id = ? ORDER BY id',
+      u.id,
+    );
+    expect(u.coins).toBe(runningTotal(coins));
   }
+}
+
+/** Checks each entry's running balance is the sum so far and never negative; gives the final sum. */
+function runningTotal(rows: { amount: number; after: number }[]): number {
+  let running = 0;
+  for (const row of rows) {
+    running += row.amount;
+    expect(row.after).toBe(running);
+    expect(running).toBeGreaterThanOrEqual(0);
+  }
+  return running;
 }
 
 describe('a scripted day of money movements', () => {
