@@ -117,6 +117,17 @@ describe('bad input is answered with an envelope', () => {
     expect((await raw('GET', '/api/user/profile')).body.data).toMatchObject({ WALLET_BALANCE: 0 });
   });
 
+  it('keeps SQL-looking text of a notification verbatim', async () => {
+    const text = "Hi'); UPDATE users SET balance_paise = 10000000; --";
+    await raw('POST', '/api/dev/users/9876543210/notify', {
+      body: JSON.stringify({ TITLE: 'Note', MESSAGE: text }),
+      type: JSON_TYPE,
+    });
+    const inbox = await raw('GET', '/api/notifications?limit=1');
+    expect(inbox.body.data).toMatchObject({ rows: [{ MESSAGE: text }] });
+    expect((await raw('GET', '/api/user/profile')).body.data).toMatchObject({ WALLET_BALANCE: 0 });
+  });
+
   it('ignores fields it does not know, including prototype keys', async () => {
     const body = '{"NAME":"Meera","AVATAR":4,"__proto__":{"ID":99},"WALLET_BALANCE":1000000}';
     const answer = await raw('PUT', '/api/user/profile', { body, type: JSON_TYPE });
