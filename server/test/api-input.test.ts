@@ -117,15 +117,15 @@ describe('bad input is answered with an envelope', () => {
     expect((await raw('GET', '/api/user/profile')).body.data).toMatchObject({ WALLET_BALANCE: 0 });
   });
 
-  it('keeps SQL-looking text of a notification verbatim', async () => {
-    const text = "Hi'); UPDATE users SET balance_paise = 10000000; --";
+  it('keeps a SQL-looking notification title verbatim', async () => {
+    const title = "Win'; DROP TABLE notifications; --";
     await raw('POST', '/api/dev/users/9876543210/notify', {
-      body: JSON.stringify({ TITLE: 'Note', MESSAGE: text }),
+      body: JSON.stringify({ TITLE: title, MESSAGE: 'Hello' }),
       type: JSON_TYPE,
     });
     const inbox = await raw('GET', '/api/notifications?limit=1');
-    expect(inbox.body.data).toMatchObject({ rows: [{ MESSAGE: text }] });
-    expect((await raw('GET', '/api/user/profile')).body.data).toMatchObject({ WALLET_BALANCE: 0 });
+    expect(inbox.body.data).toMatchObject({ rows: [{ TITLE: title, MESSAGE: 'Hello' }] });
+    expect((await raw('GET', '/api/notifications?limit=5')).http).toBe(200);
   });
 
   it('ignores fields it does not know, including prototype keys', async () => {
