@@ -99,8 +99,8 @@ afterEach(async () => {
   await channel.close();
 });
 
-/** Signed in with the channel up, on the matchmaking screen for the table, its join not yet answered. */
-async function searching(table: Table = CASH): Promise<() => AppState> {
+/** Signed in with the channel up, on the lobby. */
+async function inLobby(): Promise<() => AppState> {
   let current: AppState | undefined;
   function Capture() {
     current = useApp();
@@ -119,9 +119,15 @@ async function searching(table: Table = CASH): Promise<() => AppState> {
   remote.on('test:probe', (_payload: unknown, ack: Ack) => ack({ ok: true }));
   await waitFor(() => expect(getSocket()?.connected).toBe(true));
   await screen.findByText('lobby over Main');
-  act(() => current!.go('Matchmaking', { table, key: 1 }));
-  await waitFor(() => expect(joins).toHaveLength(1));
   return () => current!;
+}
+
+/** Signed in with the channel up, on the matchmaking screen for the table, its join not yet answered. */
+async function searching(table: Table = CASH): Promise<() => AppState> {
+  const app = await inLobby();
+  act(() => app().go('Matchmaking', { table, key: 1 }));
+  await waitFor(() => expect(joins).toHaveLength(1));
+  return app;
 }
 
 /** One ask over the channel: every packet the server sent before its reply has been handled. */
@@ -377,26 +383,11 @@ describe('no opponent', () => {
 
 describe('an entry without a table', () => {
   it('steps back to the lobby without queueing', async () => {
-    let current: AppState | undefined;
-    function Capture() {
-      current = useApp();
-      return null;
-    }
-    const arriving = channel.nextConnection();
-    render(
-      <AppProvider>
-        <Root routes={ROUTES} />
-        <Capture />
-      </AppProvider>,
-    );
-    remote = await arriving;
-    remote.on('queue:join', (payload: { tableId: unknown }, ack: Ack) => joins.push({ ...payload, ack }));
-    remote.on('test:probe', (_payload: unknown, ack: Ack) => ack({ ok: true }));
-    await screen.findByText('lobby over Main');
-    act(() => current!.go('Matchmaking', { key: 2 }));
+    const app = await inLobby();
+    act(() => app().go('Matchmaking', { key: 2 }));
     await screen.findByText('lobby over Main');
     await roundTrip();
     expect(joins).toHaveLength(0);
-    expect(current!.stack.map((e) => e.name)).toEqual(['Main']);
+    expect(names(app)).toEqual(['Main']);
   });
 });
