@@ -34,6 +34,10 @@ export default tseslint.config(
   },
   {
     // Bench scripts drive a browser: the callbacks they hand to the page run there.
+    files: ['jest/**/*.js'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
     files: ['bench/**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: { 'no-redeclare': ['error', { builtinGlobals: false }] },
