@@ -33,11 +33,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Bench scripts drive a browser: the callbacks they hand to the page run there.
     files: ['jest/**/*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
+    // Bench scripts drive a browser: the callbacks they hand to the page run there.
     files: ['bench/**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: { 'no-redeclare': ['error', { builtinGlobals: false }] },
