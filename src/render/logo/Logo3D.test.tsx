@@ -34,8 +34,12 @@ describe('Logo3D', () => {
     (globalThis as GlobalWithContexts).__EXGLContexts = {
       '1': { drawingBufferWidth: 250, drawingBufferHeight: 205, getContextAttributes: () => null },
     };
+    const report = jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<Logo3D size={250} />);
     fireEvent(hosts(GL_HOST)[0]!, 'surfaceCreate', { nativeEvent: { exglCtxId: 1 } });
+    // three says why it could not start; the logo itself stays quiet and draws the emblem.
+    expect(report).toHaveBeenCalledWith(expect.stringContaining('THREE.WebGLRenderer'));
+    report.mockRestore();
     expect(hosts(GL_HOST)).toHaveLength(0);
     expect(hosts('RNSVGSvgView').length + hosts('RNSVGSvgViewAndroid').length).toBe(1);
     expect(screen.getByRole('image', { name: 'Dicevale' })).toBeOnTheScreen();
