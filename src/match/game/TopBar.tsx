@@ -1,9 +1,10 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Coin } from '../../ui/art/Coin';
 import { num, inr } from '../../ui/format';
 import { Icon } from '../../ui/icons/Icon';
+import { SquareBtn } from '../../ui/kit/SquareBtn';
 import { T } from '../../ui/kit/T';
 import { C } from '../../ui/theme';
 
@@ -17,15 +18,9 @@ type Props = {
 /** The controller gives these presses their haptic, so the square does not add its own. */
 function Square({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
   return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={8}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.square, pressed && styles.pressed]}
-    >
+    <SquareBtn label={label} onPress={onPress} slop={8} silent>
       {children}
-    </Pressable>
+    </SquareBtn>
   );
 }
 
@@ -73,17 +68,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  square: {
-    width: 42,
-    height: 42,
-    borderRadius: 14,
-    backgroundColor: C.card,
-    borderWidth: 1.5,
-    borderColor: C.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: C.cardHi },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

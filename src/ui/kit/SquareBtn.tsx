@@ -4,22 +4,24 @@ import { Pressable, StyleSheet } from 'react-native';
 import { tap } from '../haptics';
 import { C } from '../theme';
 
-interface SquareBtnProps {
+export interface SquareBtnProps {
   label: string;
   /** Spoken after the label, e.g. a badge count. */
   value?: string;
   onPress?: () => void;
   /** How far the touch area reaches beyond the square. */
   slop: number;
+  /** Set where the press handler gives its own haptic, so the press does not buzz twice. */
+  silent?: boolean;
   children?: ReactNode;
 }
 
 /** The 42 px square behind the header's back button and the icon buttons. */
-export function SquareBtn({ label, value, onPress, slop, children }: SquareBtnProps) {
+export function SquareBtn({ label, value, onPress, slop, silent = false, children }: SquareBtnProps) {
   return (
     <Pressable
       onPress={() => {
-        tap();
+        if (!silent) tap();
         onPress?.();
       }}
       hitSlop={slop}

@@ -10,6 +10,7 @@ import { Card } from './Card';
 import { Empty } from './Empty';
 import { Header } from './Header';
 import { IconBtn } from './IconBtn';
+import { SquareBtn } from './SquareBtn';
 import { T } from './T';
 
 describe('T', () => {
@@ -107,6 +108,21 @@ describe('IconBtn', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Inbox' }));
     expect(impact).toHaveBeenCalled();
     expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('SquareBtn', () => {
+  it.each([
+    ['buzzes on its own', false, 1],
+    ['stays still when the handler gives the haptic', true, 0],
+  ])('%s', (_name, silent, buzzes) => {
+    const impact = jest.spyOn(Haptics, 'impactAsync').mockResolvedValue(undefined);
+    const onPress = jest.fn();
+    render(<SquareBtn label="Leave game" slop={8} silent={silent} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Leave game' }));
+    expect(impact).toHaveBeenCalledTimes(buzzes);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    impact.mockRestore();
   });
 });
 
