@@ -1,10 +1,13 @@
 import type { Color } from '../src/game/board.js';
 import { scriptedDie } from '../src/game/dice.js';
+import { newFairness } from '../src/game/fair.js';
 import { createGame } from '../src/game/rules.js';
 import type { EngineState, Env, Phase } from '../src/game/types.js';
 
 export const TURN_MS = 15000;
 export const GRACE_MS = 600;
+/** A fixed server seed, so that positions and their dice are the same on every run. */
+export const FAIR = newFairness('test-match', new Uint8Array(32).fill(1));
 
 /** An environment whose die plays back `dice` and refuses to be rolled beyond them. */
 export function envWith(dice: readonly number[] = [], now = 1000): Env {
@@ -33,6 +36,7 @@ export function position(p: Position): EngineState {
   const base = createGame(
     colors.map((color, i) => ({ userId: i + 1, name: `P${i + 1}`, avatar: i + 1, color })),
     0,
+    FAIR,
   );
   return {
     ...base,

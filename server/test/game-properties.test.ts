@@ -5,6 +5,7 @@ import { seededDie, seededRandom } from '../src/game/dice.js';
 import { targetOf } from '../src/game/moves.js';
 import { createGame, step } from '../src/game/rules.js';
 import type { EngineState, Env, Intent } from '../src/game/types.js';
+import { FAIR } from './game-helpers.js';
 
 const MAX_STEPS = 20000;
 const RUNS = 40;
@@ -21,6 +22,7 @@ function playRandom(seed: number, seats: number, mischief: boolean): Played {
   let state = createGame(
     colorsFor(seats).map((color, i) => ({ userId: i + 1, name: `P${i}`, avatar: 1, color })),
     0,
+    FAIR,
   );
   state = step(state, { type: 'start' }, env).state;
   const states = [state];

@@ -1,7 +1,7 @@
 import type { Color } from '../src/game/board.js';
 import { createGame, step } from '../src/game/rules.js';
 import type { EngineState, Intent } from '../src/game/types.js';
-import { envWith, position, TURN_MS } from './game-helpers.js';
+import { envWith, FAIR, position, TURN_MS } from './game-helpers.js';
 
 const Y = -1;
 
@@ -24,6 +24,7 @@ describe('starting a match', () => {
         { userId: 8, name: 'B', avatar: 2, color: 'yellow' },
       ],
       0,
+      FAIR,
     );
     const { state, updates } = step(game, { type: 'start' }, envWith([], 500));
     expect(updates.map((u) => u.event.type)).toEqual(['start', 'turn']);
@@ -42,7 +43,7 @@ describe('leaving the yard', () => {
     { dice: 6, movable: [0, 1, 2, 3] },
   ])('a $dice from a full yard makes $movable movable', ({ dice, movable }) => {
     const { updates } = roll(position({ tokens: { red: [Y, Y, Y, Y], yellow: [Y, Y, Y, Y] } }), dice);
-    expect(updates[0]?.event).toEqual({ type: 'roll', color: 'red', dice, lost: false, movable });
+    expect(updates[0]?.event).toEqual({ type: 'roll', color: 'red', dice, lost: false, movable, n: 1 });
   });
 
   it('a 6 puts the token on its start cell, step 0', () => {
@@ -161,7 +162,7 @@ describe('who rolls next', () => {
   it('no legal move passes the turn at once', () => {
     const { state, updates } = roll(position({ tokens: { red: [Y, Y, Y, Y], yellow: [Y, Y, Y, Y] } }), 4);
     expect(updates.map((u) => u.event)).toEqual([
-      { type: 'roll', color: 'red', dice: 4, lost: false, movable: [] },
+      { type: 'roll', color: 'red', dice: 4, lost: false, movable: [], n: 1 },
       { type: 'turn', color: 'yellow', phase: 'roll' },
     ]);
     expect(state).toMatchObject({ turn: 'yellow', phase: 'roll', dice: 4 });
@@ -180,7 +181,7 @@ describe('who rolls next', () => {
     state = rollAndMove(state, 6, 0).moved.state;
     const third = roll(state, 6);
     expect(third.updates.map((u) => u.event)).toEqual([
-      { type: 'roll', color: 'red', dice: 6, lost: true, movable: [] },
+      { type: 'roll', color: 'red', dice: 6, lost: true, movable: [], n: 3 },
       { type: 'turn', color: 'yellow', phase: 'roll' },
     ]);
     expect(third.state.tokens.red).toEqual([22, Y, Y, Y]);

@@ -105,7 +105,9 @@ describe('a two-player match over real sockets', () => {
     expect(list.data[0]).toMatchObject({ WON: true, ENTRY_FEE: t.fee / 100, WIN_AMOUNT: t.prize / 100 });
     const profile = await h.call<Record<string, unknown>>('GET', '/api/user/profile', { token: a.token });
     expect(profile.data).toMatchObject({ GAMES_PLAYED: 1, GAMES_WON: winnerId === a.userId ? 1 : 0 });
-    expect(await ask(a.socket, 'game:state')).toEqual({ ok: true });
+    // An ended match is told apart by its missing state; its fair record still comes, seed and all.
+    expect(await ask(a.socket, 'game:state')).toEqual({ ok: true, fair: endA!.state.fair });
+    expect(endA!.state.fair.seed).toMatch(/^[0-9a-f]{64}$/);
     close(a, b);
   });
 
@@ -137,6 +139,7 @@ describe('a two-player match over real sockets', () => {
       prize: 0,
       coins: { win: 10, lose: 2, entry: 0 },
       mode: 'practice',
+      fair: { v: 1, match: expect.any(String), commit: expect.stringMatching(/^[0-9a-f]{64}$/), seeds: {} },
     });
     // The seat's id has the JSON type and value of the profile's ID.
     const me = await h.call<{ ID: unknown }>('GET', '/api/user/profile', { token: a.token });

@@ -1,9 +1,18 @@
-import { randomInt } from 'node:crypto';
+import type { Color } from './board.js';
+import { fairDie, type Fairness } from './fair.js';
+
+/** What a die may depend on: the roll's number over the whole match and the match's seeds. */
+export interface Roll {
+  n: number;
+  fair: Fairness;
+  colors: readonly Color[];
+}
 
 /** A die: each call gives a value from 1 to 6. */
-export type Die = () => number;
+export type Die = (roll: Roll) => number;
 
-export const cryptoDie: Die = () => randomInt(1, 7);
+/** The dice every real match uses: anyone holding the revealed seeds can recompute them. */
+export const verifiableDie: Die = ({ n, fair, colors }) => fairDie(fair, colors, n);
 
 /** A small deterministic generator (mulberry32) giving floats in [0, 1). */
 export function seededRandom(seed: number): () => number {
@@ -23,7 +32,7 @@ export function seededDie(seed: number): Die {
 }
 
 /** Plays back fixed values, then falls back to `rest`; for scripted positions. */
-export function scriptedDie(values: readonly number[], rest: Die = cryptoDie): Die {
+export function scriptedDie(values: readonly number[], rest: Die = verifiableDie): Die {
   let i = 0;
-  return () => (i < values.length ? (values[i++] as number) : rest());
+  return (roll) => (i < values.length ? (values[i++] as number) : rest(roll));
 }

@@ -1,4 +1,5 @@
 import { COLORS, HOME, TOKENS_PER_COLOR, YARD, type Color } from './board.js';
+import type { Fairness } from './fair.js';
 import { allHome, capturesAt, legalTokens, targetOf } from './moves.js';
 import { chooseToken } from './strategy.js';
 import type { EngineState, Env, GameEvent, Intent, OutReason, Seat, StepResult } from './types.js';
@@ -12,7 +13,7 @@ export interface SeatInput {
   color: Color;
 }
 
-export function createGame(seats: readonly SeatInput[], now: number): EngineState {
+export function createGame(seats: readonly SeatInput[], now: number, fair: Fairness): EngineState {
   const tokens: EngineState['tokens'] = {};
   for (const s of seats) tokens[s.color] = Array.from({ length: TOKENS_PER_COLOR }, () => YARD);
   return {
@@ -25,6 +26,7 @@ export function createGame(seats: readonly SeatInput[], now: number): EngineStat
     sixes: 0,
     forced: false,
     over: false,
+    fair: { ...fair, seeds: { ...fair.seeds } },
   };
 }
 
@@ -35,7 +37,13 @@ function draft(state: EngineState): EngineState {
     const steps = state.tokens[c];
     if (steps) tokens[c] = [...steps];
   }
-  return { ...state, players: state.players.map((p) => ({ ...p })), tokens, movable: [...state.movable] };
+  return {
+    ...state,
+    players: state.players.map((p) => ({ ...p })),
+    tokens,
+    movable: [...state.movable],
+    fair: { ...state.fair, seeds: { ...state.fair.seeds } },
+  };
 }
 
 /** Records states as events happen, each event paired with a snapshot taken at that moment. */
@@ -122,15 +130,31 @@ function removeSeat(rec: Recorder, seat: Seat, reason: OutReason, env: Env): voi
   afterRemoval(rec, seat.color, reason, env);
 }
 
+/** The seated colours in board order, left or not: the seeds of all of them make every die. */
+function seatColors(state: EngineState): Color[] {
+  return COLORS.filter((c) => state.players.some((p) => p.color === c));
+}
+
+/** Why a seat's seed cannot be taken now, or null when it can. */
+export function seedRefusal(state: EngineState, color: Color): string | null {
+  if (state.over) return 'This game has ended';
+  if (!seatOf(state, color)) return 'You are not seated in this game';
+  if (state.fair.rolls > 0) return 'The dice are already rolling';
+  if (state.fair.seeds[color] !== undefined) return 'Your seed is already in';
+  return null;
+}
+
 function doRoll(rec: Recorder, color: Color, env: Env, forced: boolean): void {
   const s = rec.state;
-  const dice = env.rollDie();
+  const n = s.fair.rolls + 1;
+  const dice = env.rollDie({ n, fair: s.fair, colors: seatColors(s) });
+  s.fair.rolls = n;
   s.dice = dice;
   s.sixes = dice === 6 ? s.sixes + 1 : 0;
   if (s.sixes >= 3) {
     s.phase = 'wait';
     s.movable = [];
-    rec.push({ type: 'roll', color, dice, lost: true, movable: [] });
+    rec.push({ type: 'roll', color, dice, lost: true, movable: [], n });
     passTurn(rec, env);
     return;
   }
@@ -138,7 +162,7 @@ function doRoll(rec: Recorder, color: Color, env: Env, forced: boolean): void {
   if (movable.length === 0) {
     s.phase = 'wait';
     s.movable = [];
-    rec.push({ type: 'roll', color, dice, lost: false, movable: [] });
+    rec.push({ type: 'roll', color, dice, lost: false, movable: [], n });
     passTurn(rec, env);
     return;
   }
@@ -146,7 +170,7 @@ function doRoll(rec: Recorder, color: Color, env: Env, forced: boolean): void {
   s.movable = movable;
   s.forced = forced;
   s.turnEndsAt = env.now + (forced ? env.graceMs : env.turnMs);
-  rec.push({ type: 'roll', color, dice, lost: false, movable: [...movable] });
+  rec.push({ type: 'roll', color, dice, lost: false, movable: [...movable], n });
 }
 
 function doMove(rec: Recorder, color: Color, token: number, env: Env): void {
@@ -249,6 +273,11 @@ export function step(state: EngineState, intent: Intent, env: Env): StepResult {
       rec.push({ type: 'online', color: seat.color, online: intent.online });
       break;
     }
+    case 'seed':
+      if (seedRefusal(s, intent.color) !== null) return ignored(state);
+      s.fair.seeds[intent.color] = intent.seed;
+      rec.push({ type: 'seed', color: intent.color });
+      break;
     case 'abandon': {
       const [lead] = [...activeSeats(s)].sort((a, b) => progress(s, b.color) - progress(s, a.color));
       if (!lead) return ignored(state);

@@ -1,4 +1,6 @@
 import type { Color } from './board.js';
+import type { Die } from './dice.js';
+import type { Fairness } from './fair.js';
 
 export type Phase = 'wait' | 'roll' | 'move';
 export type OutReason = 'left' | 'missed_turns';
@@ -30,6 +32,8 @@ export interface EngineState {
   over: boolean;
   winner?: Color;
   reason?: string;
+  /** The seeds the dice come from and the rolls counted so far. */
+  fair: Fairness;
 }
 
 export interface CapturedToken {
@@ -39,12 +43,13 @@ export interface CapturedToken {
 
 export type GameEvent =
   | { type: 'start' }
-  | { type: 'roll'; color: Color; dice: number; lost: boolean; movable: number[] }
+  | { type: 'roll'; color: Color; dice: number; lost: boolean; movable: number[]; n: number }
   | { type: 'move'; color: Color; token: number; from: number; to: number; captured: CapturedToken[] }
   | { type: 'turn'; color: Color; phase: Phase }
   | { type: 'timeout'; color: Color; lives: number }
   | { type: 'left'; color: Color; reason: OutReason }
   | { type: 'online'; color: Color; online: boolean }
+  | { type: 'seed'; color: Color }
   | { type: 'over'; winnerId: number; winner: Color; reason: string };
 
 export interface Update {
@@ -59,12 +64,13 @@ export type Intent =
   | { type: 'expire' }
   | { type: 'leave'; color: Color }
   | { type: 'online'; color: Color; online: boolean }
+  | { type: 'seed'; color: Color; seed: string }
   | { type: 'abandon' };
 
 /** Everything from outside that a step may depend on. */
 export interface Env {
   now: number;
-  rollDie(): number;
+  rollDie: Die;
   turnMs: number;
   /** Deadline for the move that follows a roll the server made for an absent player. */
   graceMs: number;

@@ -1,4 +1,5 @@
 import type { Color } from './board.js';
+import { fairRecord, type FairRecord } from './fair.js';
 import type { EngineState, GameEvent, Phase } from './types.js';
 
 export interface GameCoins {
@@ -38,6 +39,8 @@ export interface GameState {
   prize: number;
   coins?: GameCoins;
   mode: string;
+  /** The seed stays out until the match is over, so that nobody can work out a die ahead. */
+  fair: FairRecord;
 }
 
 export type WireEvent =
@@ -63,6 +66,7 @@ export function toGameState(state: EngineState, terms: MatchTerms, now: number):
     over: state.over,
     prize: terms.prize,
     mode: terms.mode,
+    fair: fairRecord(state.fair, state.over),
   };
   if (state.turn !== undefined) out.turn = state.turn;
   if (terms.coins) out.coins = terms.coins;

@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io';
 import type { z } from 'zod';
 
 import type { Hub } from './hub.js';
-import { empty, gameEmoji, gameMove, queueJoin } from './payloads.js';
+import { empty, gameEmoji, gameMove, gameSeed, queueJoin } from './payloads.js';
 
 type Ack = (reply: unknown) => void;
 
@@ -75,6 +75,10 @@ export function bindHandlers(socket: Socket, userId: number, hub: Hub): void {
   ask('queue:join', queueJoin, ({ tableId }) => hub.lobby.join(userId, tableId));
   ask('queue:leave', empty, () => hub.lobby.leave(userId));
   ask('game:state', empty, () => hub.gameState(userId));
+  ask('game:seed', gameSeed, ({ seed }) => {
+    const running = match();
+    return running ? running.seed(userId, seed) : { ok: false, message: 'You are not in a game' };
+  });
   intent('game:roll', empty, () => match()?.roll(userId));
   intent('game:move', gameMove, ({ token }) => match()?.move(userId, token));
   intent('game:emoji', gameEmoji, ({ emoji }) => match()?.emoji(userId, emoji));

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js';
 import { colorsFor } from '../game/board.js';
-import { cryptoDie, seededDie, seededRandom } from '../game/dice.js';
+import { seededRandom } from '../game/dice.js';
+import { seedFromNumber, type FairRecord } from '../game/fair.js';
 import type { GameState } from '../game/wire.js';
 import type { TableDef } from '../tables.js';
 import { findUser } from '../users.js';
@@ -10,7 +11,8 @@ import { Match, type MatchSeat } from './match.js';
 import type { Outbox } from './outbox.js';
 import type { RealtimeTuning } from './tuning.js';
 
-export type StateReply = { ok: true; state?: GameState } | { ok: false; message: string };
+/** An ended match answers without a state but with its fair record, seed included. */
+export type StateReply = { ok: true; state?: GameState; fair?: FairRecord } | { ok: false; message: string };
 
 function shuffle<T>(items: T[], random: () => number): T[] {
   for (let i = items.length - 1; i > 0; i -= 1) {
@@ -77,7 +79,9 @@ export class Hub {
   gameState(userId: number): StateReply {
     const match = this.matchOf(userId);
     if (!match) return { ok: false, message: 'You are not in a game' };
-    return match.over ? { ok: true } : { ok: true, state: match.snapshot() };
+    if (!match.over) return { ok: true, state: match.snapshot() };
+    const fair = match.revealed();
+    return fair ? { ok: true, fair } : { ok: true };
   }
 
   close(): void {
@@ -104,7 +108,7 @@ export class Hub {
         ctx: this.ctx,
         tuning: this.tuning,
         outbox: this.outbox,
-        die: seed === undefined ? cryptoDie : seededDie(seed + this.formed),
+        ...(seed === undefined ? {} : { serverSeed: seedFromNumber(seed, this.formed) }),
         random: this.random,
         onEnd: (m) => this.matches.delete(m),
         follows: (userId, m) => this.latest.get(userId) === m,

@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 
 import type { AppContext } from '../context.js';
 import type { Color } from '../game/board.js';
-import type { Die } from '../game/dice.js';
+import { verifiableDie, type Die } from '../game/dice.js';
+import { fairRecord, newFairness, type FairRecord } from '../game/fair.js';
 import { soleChoice } from '../game/moves.js';
-import { createGame, step } from '../game/rules.js';
+import { createGame, seedRefusal, step } from '../game/rules.js';
 import { chooseToken } from '../game/strategy.js';
 import type { EngineState, Env, Intent } from '../game/types.js';
 import { toGameState, type GameState, type MatchTerms, type WireEvent } from '../game/wire.js';
@@ -23,7 +24,10 @@ export interface MatchDeps {
   ctx: AppContext;
   tuning: RealtimeTuning;
   outbox: Outbox;
-  die: Die;
+  /** Verifiable dice unless a test scripts them. */
+  die?: Die;
+  /** The server seed's bytes; drawn at random when absent. */
+  serverSeed?: Uint8Array;
   random: () => number;
   /** Called once, when the match has ended and been settled. */
   onEnd(match: Match): void;
@@ -62,7 +66,7 @@ export class Match {
   ) {
     this.terms = termsOf(table);
     this.startedAt = deps.ctx.now();
-    this.state = createGame(seats, this.startedAt);
+    this.state = createGame(seats, this.startedAt, newFairness(this.code, deps.serverSeed));
   }
 
   get over(): boolean {
@@ -83,6 +87,21 @@ export class Match {
 
   snapshot(): GameState {
     return toGameState(this.state, this.terms, this.deps.ctx.now());
+  }
+
+  /** The fair record with the server seed in it, once the rules have ended the match; else none. */
+  revealed(): FairRecord | undefined {
+    return this.state.over ? fairRecord(this.state.fair, true) : undefined;
+  }
+
+  /** A player's own share of the dice; the answer is the acknowledgement of "game:seed". */
+  seed(userId: number, seed: string): { ok: true } | { ok: false; message: string } {
+    const seat = this.seatOf(userId);
+    if (!seat || this.ended) return { ok: false, message: 'You are not in a running game' };
+    const refused = seedRefusal(this.state, seat.color);
+    if (refused !== null) return { ok: false, message: refused };
+    this.apply({ type: 'seed', color: seat.color, seed });
+    return { ok: true };
   }
 
   begin(): void {
@@ -145,7 +164,12 @@ export class Match {
 
   private env(now: number): Env {
     const { tuning } = this.deps;
-    return { now, rollDie: this.deps.die, turnMs: tuning.turnMs, graceMs: tuning.autoMoveMs };
+    return {
+      now,
+      rollDie: this.deps.die ?? verifiableDie,
+      turnMs: tuning.turnMs,
+      graceMs: tuning.autoMoveMs,
+    };
   }
 
   private apply(intent: Intent, now = this.deps.ctx.now()): void {

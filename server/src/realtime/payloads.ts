@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { PLAYER_SEED } from '../game/fair.js';
+
 export const EMOJIS = ['😀', '😎', '😡', '😭', '👏', '🔥'] as const;
 
 const id = z.union([
@@ -15,6 +17,7 @@ export const queueJoin = z.object({ tableId: id });
 export const empty = z.union([z.strictObject({}), z.undefined(), z.null()]);
 export const gameMove = z.object({ token: z.number().int().min(0).max(3) });
 export const gameEmoji = z.object({ emoji: z.enum(EMOJIS) });
+export const gameSeed = z.object({ seed: z.string().regex(PLAYER_SEED) });
 export const handshake = z.object({ token: z.string().min(1).max(200) });
 
 export type QueueJoin = z.infer<typeof queueJoin>;
