@@ -2,6 +2,7 @@
 // Run: npx tsx bench/engine.ts [seconds per table size, default 3]
 import { colorsFor } from '../server/src/game/board.js';
 import { seededDie } from '../server/src/game/dice.js';
+import { newFairness } from '../server/src/game/fair.js';
 import { createGame, step } from '../server/src/game/rules.js';
 import { chooseToken } from '../server/src/game/strategy.js';
 import type { EngineState, Env, Intent } from '../server/src/game/types.js';
@@ -11,6 +12,7 @@ function playOne(seats: number, seed: number): number {
   let state: EngineState = createGame(
     colorsFor(seats).map((color, i) => ({ userId: i + 1, name: `Bot ${i + 1}`, avatar: 1, color })),
     0,
+    newFairness(`bench-${seed}`),
   );
   state = step(state, { type: 'start' }, env).state;
   let intents = 1;
