@@ -3,6 +3,7 @@
 import { z } from 'zod';
 
 import { ORDER } from '../board';
+import { parseFair, parseRollNumber } from './fair/record';
 import type {
   EmojiPush,
   GameEvent,
@@ -62,6 +63,7 @@ const state = z.object({
   prize: absentIfNull(rupees),
   coins: absentIfNull(coins),
   mode: absentIfNull(z.string()),
+  fair: z.unknown().transform(parseFair).optional(),
 });
 
 const events = {
@@ -72,6 +74,7 @@ const events = {
     lost: z.boolean().default(false),
     movable: z.array(tokenIndex),
     color,
+    n: z.unknown().transform(parseRollNumber).optional(),
   }),
   move: z.object({ type: z.literal('move'), from: int, to: int }),
   turn: z.object({ type: z.literal('turn'), color, phase }),
@@ -126,10 +129,18 @@ export function parseEmojiPush(value: unknown): EmojiPush | undefined {
  */
 export function parseStateReply(value: unknown): GameStateReply {
   const head = z
-    .object({ ok: z.boolean(), message: z.string().optional(), state: z.unknown().optional() })
+    .object({
+      ok: z.boolean(),
+      message: z.string().optional(),
+      state: z.unknown().optional(),
+      fair: z.unknown().optional(),
+    })
     .safeParse(value);
   if (!head.success || !head.data.ok) return { ok: false, message: head.data?.message };
-  if (head.data.state === undefined || head.data.state === null) return { ok: true };
+  if (head.data.state === undefined || head.data.state === null) {
+    const fair = parseFair(head.data.fair);
+    return fair ? { ok: true, fair } : { ok: true };
+  }
   const next = parseGameState(head.data.state);
   return next ? { ok: true, state: next } : { ok: false };
 }

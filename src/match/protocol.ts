@@ -1,6 +1,7 @@
 // The match records and messages of the real-time channel, with the server's field names.
 // Pushed payloads are checked once, in guards.ts; past that point these types are trusted.
 import type { Color, Positions } from '../board';
+import type { FairRecord } from './fair/record';
 
 /** Compared only for exact equality with the signed-in user's `ID`. */
 export type UserId = string | number;
@@ -41,6 +42,8 @@ export interface GameState {
   coins?: GameCoins;
   /** "cash" for a real-money match; anything else is a practice or coin match. */
   mode?: string;
+  /** The dice proof: the server seed's commitment, the players' seeds, and the seed once over. */
+  fair?: FairRecord;
 }
 
 export interface StartEvent {
@@ -54,6 +57,8 @@ export interface RollEvent {
   lost: boolean;
   movable: number[];
   color: Color;
+  /** The roll's number over the whole match, from 1. */
+  n?: number;
 }
 
 export interface MoveEvent {
@@ -132,6 +137,13 @@ export interface GameStateReply {
   ok: boolean;
   message?: string;
   state?: GameState;
+  /** With `ok` and no `state`: the ended match's dice proof, seed included. */
+  fair?: FairRecord;
+}
+
+export interface SeedAsk {
+  /** 16 secure random bytes as lower-case hex. */
+  seed: string;
 }
 
 // Emits (client to server, no reply).
@@ -156,6 +168,7 @@ export const MATCH_EVENTS = {
   emoji: 'game:emoji',
   leave: 'game:leave',
   state: 'game:state',
+  seed: 'game:seed',
   connect: 'connect',
 } as const;
 

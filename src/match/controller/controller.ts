@@ -2,6 +2,7 @@
 // owns every timer and listener it starts, and drops whatever arrives once it is stopped.
 import type { Color } from '../../board';
 import { haptic, type HapticKind } from '../../ui/haptics';
+import { newPlayerSeed, seedTaken } from '../fair';
 import { parseEmojiPush, parseGameState, parseGameUpdate, parseStateReply } from '../guards';
 import { MATCH_EVENTS, type UserId } from '../protocol';
 import { type Countdown, type CountdownStore, IDLE, TICK_MS, countdownFor, countdownKey } from './countdown';
@@ -30,12 +31,15 @@ export interface GameDeps {
   transport: GameTransport;
   haptic(kind: HapticKind): void;
   now(): number;
+  /** This player's share of the dice, drawn afresh for each ask. */
+  newSeed(): string;
 }
 
 export const defaultDeps: GameDeps = {
   transport: socketTransport,
   haptic,
   now: () => Date.now(),
+  newSeed: newPlayerSeed,
 };
 
 export interface GameActions {
@@ -64,7 +68,7 @@ export interface GameController extends GameActions {
 }
 
 export function createGameController(bindings: GameBindings, deps: GameDeps = defaultDeps): GameController {
-  const { transport, haptic, now } = deps;
+  const { transport, haptic, now, newSeed } = deps;
   const { userId } = bindings;
   const pendingState = parseGameState(bindings.pending?.state);
   let model = initialModel(
@@ -140,6 +144,22 @@ export function createGameController(bindings: GameBindings, deps: GameDeps = de
     else target.emit(event, payload);
   }
 
+  function sendSeed(color: Color) {
+    const asked = generation;
+    let seed: string;
+    try {
+      seed = newSeed();
+    } catch {
+      // Without a secure source this seat adds nothing; the server's commitment still binds the dice.
+      dispatch({ type: 'seedAnswered', color, seed: '', taken: false });
+      return;
+    }
+    void transport.ask(MATCH_EVENTS.seed, { seed }).then((answer) => {
+      if (!live || asked !== generation) return;
+      dispatch({ type: 'seedAnswered', color, seed, taken: seedTaken(answer) });
+    });
+  }
+
   function run(effect: Effect) {
     switch (effect.type) {
       case 'banner':
@@ -163,6 +183,8 @@ export function createGameController(bindings: GameBindings, deps: GameDeps = de
         return;
       case 'reset':
         return bindings.reset();
+      case 'sendSeed':
+        return sendSeed(effect.color);
     }
   }
 
@@ -221,6 +243,7 @@ export function createGameController(bindings: GameBindings, deps: GameDeps = de
     channel?.on(MATCH_EVENTS.connect, onConnect);
     later(INTRO_CAP_MS, () => dispatch({ type: 'introCap' }));
     rerunCountdown();
+    dispatch({ type: 'begin' });
     return stop;
   }
 

@@ -1,5 +1,6 @@
 import type { Color } from '../../board';
 import { clockOffset } from '../clock';
+import { type DiceLog, EMPTY_DICE_LOG, logFair } from '../fair';
 import type { GameState, OverEvent } from '../protocol';
 
 export type BannerColor = 'red' | 'gold' | 'green';
@@ -37,6 +38,8 @@ export interface GameModel {
   /** Server clock - local clock, ms. */
   offset: number;
   turnLength: number;
+  /** What the dice check at the end needs: the first commitment, every roll seen, the seeds. */
+  dice: DiceLog;
 }
 
 export const INTRO_CAP_MS = 3600;
@@ -80,6 +83,7 @@ export function initialModel(pending: Pending, localNow: number): GameModel {
     boardFailed: false,
     offset: clockOffset(state.now, localNow),
     turnLength: DEFAULT_TURN_MS,
+    dice: logFair(EMPTY_DICE_LOG, state.fair),
   };
 }
 

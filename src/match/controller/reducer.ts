@@ -2,6 +2,7 @@
 // model to the next plus the side effects the controller is to run.
 import type { Color } from '../../board';
 import { clockOffset } from '../clock';
+import { type DiceLog, logFair, logRoll, wantsSeed } from '../fair';
 import type { HapticKind } from '../../ui/haptics';
 import {
   type EmojiPush,
@@ -29,11 +30,14 @@ export type Effect =
   | { type: 'emit'; event: string; payload?: object }
   | { type: 'bubble'; color: Color; emoji: string }
   | { type: 'refreshUser' }
-  | { type: 'reset' };
+  | { type: 'reset' }
+  | { type: 'sendSeed'; color: Color };
 
 export type ImpactKind = 'capture' | 'home' | 'dice';
 
 export type GameAction =
+  | { type: 'begin' }
+  | { type: 'seedAnswered'; color: Color; seed: string; taken: boolean }
   | { type: 'update'; push: GameUpdatePush; localNow: number }
   | { type: 'resync'; reply: GameStateReply; localNow: number }
   | { type: 'emoji'; push: EmojiPush }
@@ -86,6 +90,21 @@ export function movableTokens(model: GameModel, userId: UserId | undefined): num
   return myMove ? state.movable : [];
 }
 
+/** Asks for this seat's seed to be sent when the state still wants one. */
+function withSeed(step: Step, userId: UserId | undefined): Step {
+  const { model } = step;
+  const color = localColor(model, userId);
+  if (color === undefined || !wantsSeed(model.state, color, model.dice)) return step;
+  return {
+    model: { ...model, dice: { ...model.dice, asking: true } },
+    effects: [...step.effects, { type: 'sendSeed', color }],
+  };
+}
+
+function seedAnswered(log: DiceLog, color: Color, seed: string, taken: boolean): DiceLog {
+  return taken ? { ...log, asking: false, mine: { color, seed } } : { ...log, asking: false };
+}
+
 function onUpdate(
   model: GameModel,
   { event, state }: GameUpdatePush,
@@ -98,6 +117,7 @@ function onUpdate(
   if (isEvent(event, 'start')) next.intro = false;
   if (isEvent(event, 'roll')) {
     next.roll = { key: model.roll.key + 1, value: event.dice };
+    next.dice = logRoll(model.dice, event.n, event.dice);
     if (event.lost) effects.push(banner(BANNERS.lost, 'red', LOST_BANNER_DELAY_MS));
     else if (event.dice === 6) effects.push(banner(BANNERS.six, 'gold', ROLL_BANNER_DELAY_MS));
     else if (event.movable.length === 0 && event.color === mine)
@@ -115,18 +135,25 @@ function onUpdate(
     if (userId !== undefined && event.winnerId === userId) effects.push(haptic('success'));
   }
   next.state = state;
+  next.dice = logFair(next.dice, state.fair);
   return { model: next, effects };
 }
 
-function onResync(model: GameModel, reply: GameStateReply, localNow: number): Step {
+function onResync(model: GameModel, reply: GameStateReply, localNow: number, userId?: UserId): Step {
   if (!reply.ok) return { model, effects: [] };
   const { state } = reply;
-  if (!state) return { model: model.result ? model : { ...model, result: { kind: 'ended' } }, effects: [] };
+  if (!state) {
+    const dice = logFair(model.dice, reply.fair);
+    const result = model.result ?? { kind: 'ended' as const };
+    return same(dice === model.dice && result === model.result ? model : { ...model, dice, result });
+  }
   const intro = model.intro && state.phase === 'wait' && !state.dice;
   // The "over" event passed while the connection was down: without a result the screen would say
   // "Game over" and offer nothing, and a cash leaver would wait for an event that never comes.
   const result = model.result ?? (state.over ? { kind: 'ended' as const } : undefined);
-  return { model: { ...model, state, offset: clockOffset(state.now, localNow), intro, result }, effects: [] };
+  const dice = logFair(model.dice, state.fair);
+  const next = { ...model, state, offset: clockOffset(state.now, localNow), intro, result, dice };
+  return withSeed(same(next), userId);
 }
 
 const same = (model: GameModel): Step => ({ model, effects: [] });
@@ -136,7 +163,11 @@ export function reduce(model: GameModel, action: GameAction, userId: UserId | un
     case 'update':
       return onUpdate(model, action.push, action.localNow, userId);
     case 'resync':
-      return onResync(model, action.reply, action.localNow);
+      return onResync(model, action.reply, action.localNow, userId);
+    case 'begin':
+      return withSeed(same(model), userId);
+    case 'seedAnswered':
+      return same({ ...model, dice: seedAnswered(model.dice, action.color, action.seed, action.taken) });
     case 'emoji': {
       const { color, emoji } = action.push;
       return {

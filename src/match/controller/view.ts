@@ -1,4 +1,5 @@
 import { type Color, turnsFor } from '../../board';
+import { type DiceCheck, checkDice } from '../fair';
 import type { GamePlayer, UserId } from '../protocol';
 import { isLocalTurn, localPlayer, playerOfColor } from '../seat';
 import type { GameModel } from './model';
@@ -22,6 +23,22 @@ export interface GameView {
   showLeave: boolean;
   /** The result popup: a result, and the intro is over. */
   showResult: boolean;
+  /** The dice check under the result; none before the result or for a match without dice proofs. */
+  diceCheck: DiceCheck | undefined;
+}
+
+/** Checked once per log: recomputing every roll on each render of the result would be waste. */
+const checks = new WeakMap<GameModel['dice'], DiceCheck | undefined>();
+
+function diceCheckOf(model: GameModel): DiceCheck | undefined {
+  if (!model.result) return undefined;
+  if (checks.has(model.dice)) return checks.get(model.dice);
+  const check = checkDice(
+    model.dice,
+    model.state.players.map((p) => p.color),
+  );
+  checks.set(model.dice, check);
+  return check;
 }
 
 export function deriveView(model: GameModel, userId: UserId | undefined): GameView {
@@ -41,5 +58,6 @@ export function deriveView(model: GameModel, userId: UserId | undefined): GameVi
     resultView: resultView(result, state, userId),
     showLeave: model.leaveOpen && !result && !intro,
     showResult: result !== undefined && !intro,
+    diceCheck: diceCheckOf(model),
   };
 }
