@@ -94,7 +94,12 @@ function GamePlay({ game }: { game: Game }) {
         onLeave={actions.leave}
       />
       {game.won ? <Confetti /> : null}
-      <ResultPopup visible={game.showResult} result={game.resultView} onPlayAgain={actions.playAgain} />
+      <ResultPopup
+        visible={game.showResult}
+        result={game.resultView}
+        onPlayAgain={actions.playAgain}
+        diceCheck={game.diceCheck}
+      />
     </View>
   );
 }

@@ -12,8 +12,16 @@ import { T } from '../../ui/kit/T';
 import { C } from '../../ui/theme';
 import { Confetti } from '../Confetti';
 import type { ResultView } from '../controller';
+import type { DiceCheck } from '../fair';
+import { DiceCheckLine } from './DiceCheckLine';
 
-type Props = { visible: boolean; result: ResultView | undefined; onPlayAgain: () => void };
+type Props = {
+  visible: boolean;
+  result: ResultView | undefined;
+  onPlayAgain: () => void;
+  /** None for a match without dice proofs: then no line shows. */
+  diceCheck?: DiceCheck;
+};
 
 const DEEP_ORANGE = '#F07A00';
 const DARK_BROWN = '#4A2600';
@@ -29,7 +37,7 @@ function PrizeAmount({ prize }: { prize: number }) {
 }
 
 /** How the match ended, what it paid, and the way back; it cannot be dismissed. */
-export const ResultPopup = memo(function ResultPopup({ visible, result, onPlayAgain }: Props) {
+export const ResultPopup = memo(function ResultPopup({ visible, result, onPlayAgain, diceCheck }: Props) {
   const won = result?.won ?? false;
   return (
     <Popup visible={visible && result !== undefined}>
@@ -49,6 +57,7 @@ export const ResultPopup = memo(function ResultPopup({ visible, result, onPlayAg
           <T dim center>
             {result.line}
           </T>
+          {diceCheck ? <DiceCheckLine check={diceCheck} /> : null}
           {won && result.prize > 0 ? (
             <View style={styles.row}>
               <T bold>Added to wallet</T>
