@@ -9,8 +9,8 @@ import { ROOT } from './webExport.js';
 
 const SHOTS = join(ROOT, 'e2e', 'artifacts', 'match');
 
-// Quick bots and short waits, but a turn long enough that the page never lets one run out; the
-// seeded dice make every run the same match for the same taps.
+// Quick bots and short waits, but a turn long enough that the page never lets one run out. The
+// server seed is the same every run; the dice still follow the page's own fresh seed.
 const TUNING: Partial<GameTuning> & { startDelayMs: number; diceSeed: number } = {
   botFillMs: 200,
   botThinkMs: 40,
@@ -179,6 +179,22 @@ describe('a match in the browser', () => {
     console.log(
       `match played in ${(took / 1000).toFixed(1)} s: ${taps.rolls} rolls, ${taps.moves} moves tapped`,
     );
+
+    // The page checked every die it saw against the revealed seeds; the proof lists them all.
+    await page.getByRole('button', { name: 'Dice verified' }).click();
+    await page.getByText('Dice check').waitFor();
+    const rows = await page.getByTestId('dice-roll').allTextContents();
+    expect(rows.length).toBeGreaterThanOrEqual(taps.rolls);
+    rows.forEach((row, i) => {
+      const [, n, seen, computed] = /^Roll (\d+): showed (\d), seeds give (\d)$/.exec(row) ?? [];
+      expect(Number(n)).toBe(i + 1);
+      expect(computed).toBe(seen);
+    });
+    await settle();
+    await shot('03b-dice-check');
+    // The sheet covers the lower part of the page; the backdrop above it closes it.
+    await page.getByRole('button', { name: 'Close' }).click({ position: { x: 20, y: 20 } });
+    await page.getByText('Dice check').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Play again' }).click();
     await page.getByRole('tab', { name: 'Cash tables', exact: true }).waitFor();
