@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { COLORS, type Color } from '../src/game/board.js';
-import { commitOf, fairDie, newFairness, rollMessage, type Fairness } from '../src/game/fair.js';
+import { commitOf, faceOf, fairDie, newFairness, rollMessage, type Fairness } from '../src/game/fair.js';
 import { step } from '../src/game/rules.js';
 import type { EngineState } from '../src/game/types.js';
 import { envWith, position } from './game-helpers.js';
@@ -80,6 +80,15 @@ describe('derived dice', () => {
     const base = diceOf(fairWith(seeds), COLORS, 40);
     expect(diceOf({ ...fairWith(seeds), seed: '01'.repeat(32) }, COLORS, 40)).not.toEqual(base);
     expect(diceOf({ ...fairWith(seeds), match: 'm-43' }, COLORS, 40)).not.toEqual(base);
+  });
+
+  it.each([
+    { name: 'the first byte below 252', digest: [252, 255, 10, 3], face: 5 },
+    { name: 'a zero byte', digest: [0], face: 1 },
+    { name: 'byte 251, the highest kept', digest: [251], face: 6 },
+    { name: 'nothing when every byte is 252 or above', digest: [252, 253, 254, 255], face: undefined },
+  ])('read $name', ({ digest, face }) => {
+    expect(faceOf(Uint8Array.from(digest))).toBe(face);
   });
 
   it('stay uniform over 60,000 rolls (chi-square, p = 0.001)', () => {

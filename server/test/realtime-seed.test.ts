@@ -80,8 +80,12 @@ describe('verifiable dice over real sockets', () => {
     const states: GameState[] = [first];
     a.socket.on('game:update', ({ state }: Update) => states.push(state));
     const over = overOf(a.socket);
+    const rolled = next<Update>(a.socket, 'game:update', (u) => u.event.type === 'roll');
     autoPlay(a);
     autoPlay(b);
+    await rolled;
+    const asked = await ask<{ state: GameState }>(b.socket, 'game:state');
+    states.push(asked.state);
     await over;
     const running = states.filter((s) => !s.over);
     expect(running.length).toBeGreaterThan(1);

@@ -56,19 +56,22 @@ export function rollMessage(
   return [fair.match, String(n), ...seeds].join(':');
 }
 
-/** The die for roll `n`: the first digest byte below 252, modulo 6, plus 1. */
+/** The first digest byte below 252, modulo 6, plus 1; none when every byte is 252 or above. */
+export function faceOf(digest: Uint8Array): number | undefined {
+  const byte = digest.find((b) => b < FAIR_BYTE_LIMIT);
+  return byte === undefined ? undefined : (byte % 6) + 1;
+}
+
+/** The die for roll `n`; a digest without a usable byte signs the message again with ":more". */
 export function fairDie(
   fair: Pick<Fairness, 'match' | 'seed' | 'seeds'>,
   colors: readonly Color[],
   n: number,
 ): number {
   const key = Buffer.from(fair.seed, 'hex');
-  let message = rollMessage(fair, colors, n);
-  for (;;) {
-    const digest = createHmac('sha256', key).update(message).digest();
-    const byte = digest.find((b) => b < FAIR_BYTE_LIMIT);
-    if (byte !== undefined) return (byte % 6) + 1;
-    message += ':more';
+  for (let message = rollMessage(fair, colors, n); ; message += ':more') {
+    const face = faceOf(createHmac('sha256', key).update(message).digest());
+    if (face !== undefined) return face;
   }
 }
 
