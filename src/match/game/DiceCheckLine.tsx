@@ -9,7 +9,7 @@ import { T } from '../../ui/kit/T';
 import { C } from '../../ui/theme';
 import type { CheckedRoll, DiceCheck } from '../fair';
 
-export const DICE_TEXTS = {
+const DICE_TEXTS = {
   verified: 'Dice verified',
   failed: 'Dice could not be verified',
   title: 'Dice check',
