@@ -121,6 +121,18 @@ describe('sync', () => {
   });
 });
 
+describe('tokens sharing a cell', () => {
+  it.each([0, 1, 2, 3])('stand side by side across the screen with the board turned %i times', (turns) => {
+    const t = testScene({ turns });
+    t.sync({ red: [13, -1, -1, -1], green: [0, -1, -1, -1] });
+    t.run(2);
+    const [a, b] = [t.token('red', 0), t.token('green', 0)].map((r) => r.g.getWorldPosition(new Vector3()));
+    // The camera looks down scene z, so a spread along scene x is a spread across the screen.
+    expect(Math.abs(a!.x - b!.x)).toBeCloseTo(0.36, 6);
+    expect(a!.z).toBeCloseTo(b!.z, 6);
+  });
+});
+
 describe('die throw', () => {
   const topFace = (q: import('three').Quaternion) => {
     let best = 0;
