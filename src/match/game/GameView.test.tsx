@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { Circle } from 'react-native-svg';
 import type { Socket as RemoteSocket } from 'socket.io';
 
 import { closeSocket, connectSocket, getSocket } from '../../net/socket';
@@ -307,6 +308,25 @@ describe('play', () => {
       die: styleOf(box!).borderColor,
       ring: styleOf(screen.getByLabelText('8 seconds left')).borderColor,
     }).toEqual(colours);
+  });
+
+  it('frames the die and tints its pips for nobody once the game is over', async () => {
+    show(gameState({ turn: 'yellow', dice: 6 }));
+    await push('game:update', {
+      event: { type: 'over', winner: 'red', winnerId: ME, reason: 'home' },
+      state: gameState({ turn: 'yellow', dice: 6, over: true }),
+    });
+    const frame = screen.getByTestId('dice-frame');
+    expect(styleOf(frame).borderColor).toBe(C.line);
+    const sixes = within(frame)
+      .UNSAFE_getAllByType(Circle)
+      .map((c) => c.props.fill as string);
+    expect(sixes).not.toContain(TOKEN.yellow[1]);
+  });
+
+  it('keeps the tumbling die inside its rounded frame', () => {
+    show();
+    expect(styleOf(screen.getByTestId('dice-frame')).overflow).toBe('hidden');
   });
 
   it('shows no countdown while nobody is to act', () => {
