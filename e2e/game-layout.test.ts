@@ -53,10 +53,6 @@ async function sample(page: Page, seen: Seen): Promise<void> {
     rectOf(page, 'seats-bottom'),
     rectOf(page, 'game-status'),
   ]);
-  if (process.env.LAYOUT_DEBUG) {
-    const more = await Promise.all(['game-play', 'dice-frame', 'seats-bottom'].map((t) => rectOf(page, t)));
-    console.log(JSON.stringify({ board, seats, status, more }));
-  }
   if (!board || !seats || !status) return;
   seen.board.add(key(board));
   seen.statusGap = Math.min(seen.statusGap, status.y - (seats.y + seats.height));
