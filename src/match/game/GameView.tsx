@@ -19,7 +19,9 @@ import { coinWin, introStake, leaveLine, prizeOf, statusLine } from './texts';
 
 /** The match over its controller: the intro while it is set, then the board with everything around it. */
 export function GameView({ game }: { game: Game }) {
-  return <Screen>{game.intro ? <GameIntro game={game} /> : <GamePlay game={game} />}</Screen>;
+  // The celebration falls over the whole window, not only inside the safe area.
+  const confetti = !game.intro && game.won ? <Confetti /> : null;
+  return <Screen over={confetti}>{game.intro ? <GameIntro game={game} /> : <GamePlay game={game} />}</Screen>;
 }
 
 function GameIntro({ game }: { game: Game }) {
@@ -98,7 +100,6 @@ function GamePlay({ game }: { game: Game }) {
         onKeep={actions.keepPlaying}
         onLeave={actions.leave}
       />
-      {game.won ? <Confetti /> : null}
       <ResultPopup visible={game.showResult} result={game.resultView} onPlayAgain={actions.playAgain} />
     </View>
   );
