@@ -221,6 +221,58 @@ describe('celebration', () => {
   });
 });
 
+/** A scene whose frames come at `hz`; one ball launched at the first frame. */
+function ballAt(hz: number) {
+  const t = testScene();
+  t.h.frame(1000);
+  const spy = jest.spyOn(Math, 'random').mockReturnValue(0.5);
+  try {
+    burst(t.state, new Vector3(0, 0, 0), ['#FFFFFF'], 1);
+  } finally {
+    spy.mockRestore();
+  }
+  const ball = t.state.particles[0]!;
+  return {
+    t,
+    ball,
+    /** Runs frames at the display's rate until `ms` after the launch. */
+    until(ms: number) {
+      for (let k = 1; k * (1000 / hz) <= ms + 1e-9; k++) t.h.frame(1000 + k * (1000 / hz));
+    },
+  };
+}
+
+describe('effects on displays of different rates', () => {
+  it.each([90, 120, 144])('a ball flies the same path at %i Hz as at 60 Hz', (hz) => {
+    for (const ms of [100, 250, 400]) {
+      const ref = ballAt(60);
+      const other = ballAt(hz);
+      ref.until(ms);
+      other.until(ms);
+      const a = ref.ball.m.position;
+      const b = other.ball.m.position;
+      expect(b.y).toBeCloseTo(a.y, 1);
+      expect(b.x).toBeCloseTo(a.x, 1);
+      expect(b.z).toBeCloseTo(a.z, 1);
+    }
+  });
+
+  it.each([90, 120, 144])('a capture shakes the camera as long at %i Hz as at 60 Hz', (hz) => {
+    const shakeTime = (rate: number) => {
+      const t = testScene();
+      t.h.frame(1000);
+      t.state.shake = 1;
+      let now = 1000;
+      while (t.state.shake > 0.01) {
+        now += 1000 / rate;
+        t.h.frame(now);
+      }
+      return now - 1000;
+    };
+    expect(Math.abs(shakeTime(hz) - shakeTime(60))).toBeLessThanOrEqual(1000 / 30);
+  });
+});
+
 describe('frame pass effects', () => {
   it('glows only the yard on turn and drops the previous one in the next frame', () => {
     const t = testScene();
