@@ -43,7 +43,15 @@ export interface BoardScene {
   rollDice(value: number): void;
   setTurn(color: Color | null | undefined): void;
   celebrate(color: Color): void;
-  dispose(): void;
+  /**
+   * Stops the loop and releases everything. `keepContext` leaves the drawing context alive: a
+   * surface that hands its restored context over again still needs it for the next scene.
+   */
+  dispose(options?: DisposeOptions): void;
+}
+
+export interface DisposeOptions {
+  keepContext?: boolean;
 }
 
 /** What draws the scene: the drawing buffer's size, the draw itself and the display-frame clock. */
@@ -53,7 +61,8 @@ export interface Host {
   draw(scene: Scene, camera: Camera): void;
   request(cb: (now: number) => void): number;
   cancel(id: number): void;
-  release(): void;
+  /** Frees the renderer; unless `keepContext`, also gives the drawing context up. */
+  release(keepContext: boolean): void;
 }
 
 /** The inside of a built scene, for tests and measurements. */
@@ -90,7 +99,7 @@ export function buildScene(
   let pending: number | null = null;
   let state: SceneState | null = null;
 
-  const dispose = (): void => {
+  const dispose = ({ keepContext = false }: DisposeOptions = {}): void => {
     if (state) {
       state.running = false;
       state.tweens.clear();
@@ -105,7 +114,7 @@ export function buildScene(
     scene.clear();
     bin.empty();
     try {
-      host.release();
+      host.release(keepContext);
     } catch {
       // The surface may already be gone with its context.
     }
@@ -216,8 +225,9 @@ export function createScene(
       },
       request: (cb) => requestAnimationFrame(cb),
       cancel: (id) => cancelAnimationFrame(id),
-      release: () => {
+      release: (keepContext) => {
         renderer.dispose();
+        if (keepContext) return;
         try {
           renderer.forceContextLoss();
         } catch {
