@@ -7,7 +7,7 @@ import { SurfaceGuard } from '../gl/SurfaceGuard';
 import { type LabelLook, labelLook, moveName } from '../label/look';
 import { MoveTag, TAG_W } from '../label/MoveTag';
 import { useBob } from '../label/useBob';
-import { labelled, pick, touchBox } from './choices';
+import { pick, placeLabels, touchBox } from './choices';
 import type { PlacedChoice } from './markers';
 import type { Calls } from './motion';
 import { type BoardScene, type GLContext, type SceneOptions, createScene } from './scene';
@@ -174,14 +174,8 @@ export function Board3D(props: Board3DProps) {
         disabled={choices.length === 0}
         onPress={onBoardPress}
       />
-      {labelled(choices).map((c) => (
-        <Label
-          key={`label-${c.idx}`}
-          look={labelLook(c.kind, dice)}
-          x={c.label.x}
-          y={c.label.y}
-          lift={lift}
-        />
+      {placeLabels(choices, width).map(({ choice: c, x, y }) => (
+        <Label key={`label-${c.idx}`} look={labelLook(c.kind, dice)} x={x} y={y} lift={lift} />
       ))}
       {choices.map((c) => (
         <Pressable

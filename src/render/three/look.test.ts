@@ -4,6 +4,7 @@ import {
   Color as Tint,
   DirectionalLight,
   HemisphereLight,
+  type InstancedMesh,
   type Material,
   type Mesh,
   type MeshBasicMaterial,
@@ -143,11 +144,26 @@ describe('board scene die and tokens', () => {
       0.22,
     ]);
     const ring = token.ring as Mesh<BufferGeometry, MeshBasicMaterial>;
-    expect([size(ring.geometry), ring.position.y, ring.material.opacity, ring.visible]).toEqual([
+    expect([size(ring.geometry), ring.material.opacity, ring.visible]).toEqual([
       [1.44, 1.44, 0],
-      0.02,
       0.95,
       false,
     ]);
+  });
+
+  it("lays a yard token's selection ring clear above the spot it stands on", () => {
+    const t = testScene();
+    t.sync({ red: [-1, -1, -1, -1] });
+    t.run(1);
+    const ring = t.token('red', 0).ring;
+    const ringY = ring.getWorldPosition(new Vector3()).y;
+    const highest = (name: string) => {
+      const spots = t.graph.getObjectByName(name) as InstancedMesh;
+      spots.computeBoundingBox();
+      return spots.boundingBox!.max.y;
+    };
+    // Level with a rim or a top, the two surfaces would fight over every pixel of the ring.
+    expect(ringY).toBeGreaterThan(highest('spotRims') + 0.005);
+    expect(ringY).toBeGreaterThan(highest('spotTops') + 0.005);
   });
 });
