@@ -70,13 +70,11 @@ function particles(s: SceneState, now: number, k: number): void {
     const b = s.particles[i]!;
     const age = now - b.t0;
     if (age >= b.life) {
-      s.board.remove(b.m);
-      s.bin.drop(b.m.material);
       s.particles.splice(i, 1);
       continue;
     }
     b.v.y -= GRAVITY * k;
-    const p = b.m.position;
+    const p = b.p;
     p.addScaledVector(b.v, STEP * k);
     if (p.y < FLOOR) {
       p.y = FLOOR;
@@ -84,8 +82,9 @@ function particles(s: SceneState, now: number, k: number): void {
       b.v.x *= 0.7;
       b.v.z *= 0.7;
     }
-    b.m.scale.setScalar(Math.max(0.05, 1 - age / b.life));
+    b.size = Math.max(0.05, 1 - age / b.life);
   }
+  s.balls.update(s.particles);
 }
 
 const offset = new Vector3();

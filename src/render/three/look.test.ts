@@ -128,6 +128,37 @@ describe('board scene die and tokens', () => {
     expect([round(shadow.position), shadow.material.opacity]).toEqual([[0, 0.34, 0], 0]);
   });
 
+  it('draws no die shadow before the first throw, and shows it once the die flies', () => {
+    const t = testScene();
+    const shadow = t.graph.getObjectByName('dieShadow')!;
+    t.run(50);
+    expect(shadow.visible).toBe(false);
+    t.scene.rollDice(3);
+    // Near the ground, in the first bounce.
+    t.run(420);
+    expect(shadow.visible).toBe(true);
+  });
+
+  it("draws all the balls of a win's fireworks as one object", () => {
+    const t = testScene();
+    t.sync({ red: [56, 56, 56, 56], green: [3, -1, -1, -1] });
+    t.run(5);
+    const drawnObjects = () => {
+      let n = 0;
+      t.graph.traverseVisible((o) => {
+        if ((o as Mesh).isMesh) n++;
+      });
+      return n;
+    };
+    const before = drawnObjects();
+    t.scene.celebrate('red');
+    t.run(1100);
+    expect(t.state.particles.length).toBeGreaterThan(100);
+    expect(drawnObjects()).toBe(before);
+    const balls = t.graph.getObjectByName('particles') as InstancedMesh;
+    expect(balls.count).toBe(t.state.particles.length);
+  });
+
   it('shapes a token 1.78 tall in its own glossy main shade, glowing softly at rest', () => {
     const t = testScene();
     t.sync({ blue: [5, -1, -1, -1] });

@@ -1,4 +1,4 @@
-import { Vector3 } from 'three';
+import { type InstancedMesh, Matrix4, Quaternion, Vector3 } from 'three';
 
 import type { Positions } from '../../board';
 import { faceNormal } from '../gl/dieFaces';
@@ -221,6 +221,16 @@ describe('celebration', () => {
   });
 });
 
+/** Where the particle batch draws its first ball, and at what scale. */
+function drawn(s: { balls: { mesh: InstancedMesh } }) {
+  const m = new Matrix4();
+  s.balls.mesh.getMatrixAt(0, m);
+  const at = new Vector3();
+  const size = new Vector3();
+  m.decompose(at, new Quaternion(), size);
+  return { y: at.y, size: size.x };
+}
+
 /** A scene whose frames come at `hz`; one ball launched at the first frame. */
 function ballAt(hz: number) {
   const t = testScene();
@@ -249,8 +259,8 @@ describe('effects on displays of different rates', () => {
       const other = ballAt(hz);
       ref.until(ms);
       other.until(ms);
-      const a = ref.ball.m.position;
-      const b = other.ball.m.position;
+      const a = ref.ball.p;
+      const b = other.ball.p;
       expect(b.y).toBeCloseTo(a.y, 1);
       expect(b.x).toBeCloseTo(a.x, 1);
       expect(b.z).toBeCloseTo(a.z, 1);
@@ -308,13 +318,14 @@ describe('frame pass effects', () => {
       t.h.frame(now);
       if (ball.v.y > 0 && prevVy < 0) {
         bounced = true;
-        expect(ball.m.position.y).toBe(0.12);
+        expect(drawn(s).y).toBeCloseTo(0.12, 6);
       }
       prevVy = ball.v.y;
     }
     expect(bounced).toBe(true);
-    expect(ball.m.scale.x).toBeCloseTo(0.05, 1);
+    expect(drawn(s).size).toBeCloseTo(0.05, 1);
     t.h.frame(lifeEnd);
     expect(s.particles).toHaveLength(0);
+    expect(s.balls.mesh.count).toBe(0);
   });
 });

@@ -20,6 +20,7 @@ import { framePass } from './frame';
 import { type Markers, createMarkers } from './markers';
 import { Bin, radialTexture } from './materials';
 import { type Calls, createMotion } from './motion';
+import { ParticleBatch } from './particles';
 import { createRoller } from './roll';
 import { sharedShapes } from './shapes';
 import type { SceneState } from './state';
@@ -75,6 +76,8 @@ export interface SceneParts {
 export const INTRO_MS = 1500;
 export const INTRO_DELAY_MS = 150;
 const TOKEN_CAPACITY = 16;
+/** A win's fireworks (5 x 26) with a capture's and a home arrival's bursts on top, and room to spare. */
+const PARTICLE_CAPACITY = 256;
 
 function lights(scene: Scene): void {
   scene.add(new HemisphereLight(0xffffff, 0x6a5aa0, 1.35));
@@ -138,6 +141,8 @@ export function buildScene(
     const { die, shadow } = buildDie(scene, bin, radial);
     const shadows = new ShadowBatch(bin, shapes.tokenShadow, radial, TOKEN_CAPACITY);
     board.add(shadows.mesh);
+    const balls = new ParticleBatch(bin, shapes.particle, PARTICLE_CAPACITY);
+    board.add(balls.mesh);
     fits(camera);
     const s: SceneState = {
       running: true,
@@ -156,6 +161,7 @@ export function buildScene(
       yardMats,
       tokens: [],
       shadows,
+      balls,
       shapes,
       bin,
     };
