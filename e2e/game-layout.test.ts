@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import type { GameTuning } from '../server/src/tuning.js';
@@ -9,6 +12,9 @@ import {
   startApp,
   storeToken,
 } from './harness.js';
+import { ROOT } from './webExport.js';
+
+const SHOTS = join(ROOT, 'e2e', 'artifacts', 'layout');
 
 // Quick bots and a turn long enough that the page never lets one run out.
 const TUNING: Partial<GameTuning> & { startDelayMs: number; diceSeed: number } = {
@@ -75,7 +81,7 @@ const OFFERED = [
 ].join(', ');
 
 /** Plays the match out, sampling the layout around every tap and while the emoji bar is open. */
-async function playWatching(page: Page): Promise<Seen> {
+async function playWatching(page: Page, name: string): Promise<Seen> {
   const seen: Seen = { board: new Set(), statusGap: Infinity, samples: 0, dieKept: [] };
   const deadline = Date.now() + PLAY_BUDGET_MS;
   let emojiTried = false;
@@ -91,6 +97,7 @@ async function playWatching(page: Page): Promise<Seen> {
         await page.getByRole('button', { name: 'Send emoji' }).click();
         await page.getByRole('button', { name: 'Send 🔥' }).waitFor();
         await sample(page, seen);
+        await page.screenshot({ path: join(SHOTS, `${name}-emoji-bar.png`) });
         await page.getByRole('button', { name: 'Send 🔥' }).click();
       }
       const die = label === 'Roll the dice' ? await control.elementHandle({ timeout: 500 }) : null;
@@ -119,6 +126,7 @@ describe('the game screen while a match is played', () => {
   let context: BrowserContext | undefined;
 
   beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
     app = await startApp({ tuning: TUNING });
   });
 
@@ -162,7 +170,7 @@ describe('the game screen while a match is played', () => {
       await joinFreeDuel(page);
       await page.getByTestId('game-play').waitFor({ timeout: 20_000 });
 
-      const seen = await playWatching(page);
+      const seen = await playWatching(page, `${width}x${height}`);
 
       console.log(
         `${board} at ${width}x${height}: board box at ${[...seen.board].join(' | ')} over ${seen.samples} samples; ` +
