@@ -213,6 +213,10 @@ try {
     `  die faded:     ${dc.resting.calls} draw calls, ${dc.resting.triangles} triangles (die shown: ${dc.resting.dieVisible})`,
   );
 
+  const states = await page.evaluate(() => window.board3d.drawCallsByState(360, 367));
+  console.log('\nmost draw calls in any frame, by board state (360 x 367 px)');
+  for (const [state, calls] of Object.entries(states)) console.log(`  ${state.padEnd(12)} ${calls}`);
+
   for (const [w, h] of [
     [720, 734],
     [780, 796],

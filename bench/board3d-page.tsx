@@ -224,6 +224,42 @@ function idleFrames(width: number, height: number, frames: number, draw: boolean
   d.scene.dispose();
 }
 
+/**
+ * The most draw calls of any frame in each board state, drawn for real at 60 frames per second:
+ * at rest, with move choices, through a capture, through a token's arrival home, and through the
+ * celebration of a win.
+ */
+function drawCallsByState(width: number, height: number) {
+  const d = driveScene(width, height);
+  let now = 1000;
+  const most = (frames: number) => {
+    let calls = 0;
+    for (let i = 0; i < frames; i++) {
+      d.frame((now += STEP_MS));
+      calls = Math.max(calls, d.renderer.info.render.calls);
+    }
+    return calls;
+  };
+  const base: Positions = { ...FULL, red: [10, 12, -1, 50], green: [-1, 0, 20, 53] };
+  d.scene.sync(base);
+  d.scene.setTurn('red');
+  most(30);
+  const rest = most(60);
+  d.scene.setMovable('red', [0, 1, 3], 6);
+  const choices = most(60);
+  d.scene.setMovable(null, [], 6);
+  d.scene.sync({ ...base, red: [-1, 12, -1, 50] }, 0);
+  const capture = most(90);
+  most(60);
+  d.scene.sync({ ...base, red: [-1, 12, -1, 56] }, 0);
+  const home = most(150);
+  d.scene.setTurn(null);
+  d.scene.celebrate('red');
+  const celebration = most(180);
+  d.scene.dispose();
+  return { rest, choices, capture, home, celebration };
+}
+
 declare global {
   interface Window {
     board3d: typeof api;
@@ -237,6 +273,7 @@ const api = {
   driveScene,
   timeCaptures,
   idleFrames,
+  drawCallsByState,
   current: () => current,
 };
 

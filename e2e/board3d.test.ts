@@ -132,4 +132,34 @@ describe('3D board in the browser', () => {
     expect(bb).toBeGreaterThan(Math.max(br, bg));
     await page.context().close();
   });
+
+  it('keeps drawing after the context is lost and restored, and leaves quietly', async () => {
+    const { page, errors, warnings } = await phonePage();
+    const three: string[] = [];
+    page.on('console', (m) => {
+      if (/THREE|WEBGL_lose_context/.test(m.text())) three.push(m.text());
+    });
+    const after = await page.evaluate(async () => {
+      type Mounted = { failed: string | null; gl: WebGL2RenderingContext; scene: unknown; unmount(): void };
+      const api = (window as unknown as { board3d: { mountView(o: unknown): Promise<Mounted> } }).board3d;
+      const m = await api.mountView({});
+      const first = m.scene;
+      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      const lose = m.gl.getExtension('WEBGL_lose_context')!;
+      lose.loseContext();
+      await wait(200);
+      lose.restoreContext();
+      await wait(900);
+      const shown = { failed: m.failed, lost: m.gl.isContextLost(), rebuilt: m.scene !== first };
+      m.unmount();
+      await wait(200);
+      return shown;
+    });
+    expect(after).toEqual({ failed: null, lost: false, rebuilt: true });
+    expect(errors).toEqual([]);
+    expect(warnings).toEqual([]);
+    // Three notes the loss the test caused, and nothing more: no deletion on a lost context.
+    expect(three).toEqual(['THREE.WebGLRenderer: Context Lost.']);
+    await page.context().close();
+  });
 });

@@ -51,6 +51,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
+ * Whether a "match:found" payload opens the game screen. The matchmaking screen asks the same
+ * question, so it counts itself gone exactly when the game takes its place.
+ */
+export function opensFoundMatch(state: unknown): state is Record<string, unknown> {
+  return isRecord(state);
+}
+
+/**
  * The app state's sequences, free of React. The user is also kept here, because the 401 handler
  * must see who is signed in at the moment an answer arrives, not at the last render.
  */
@@ -113,7 +121,7 @@ export function createAppSession(sink: AppSink): AppSession {
     const socket = connectSocket(socketUrl(configured));
     socket.removeAllListeners();
     socket.on('match:found', (state: unknown) => {
-      if (!isRecord(state)) return;
+      if (!opensFoundMatch(state)) return;
       sink.setResume({ state: state as unknown as GameState, intro: true });
       reset('Game');
     });

@@ -1,4 +1,4 @@
-import { DRAWN_CAP, SCENE_CAP, type Positions, cellKey, stackTokens } from './stacking';
+import { DRAWN_CAP, SCENE_CAP, type Positions, cellKey, nudged, stackTokens } from './stacking';
 import type { Color } from './geometry';
 
 describe('cellKey', () => {
@@ -94,5 +94,22 @@ describe('stackTokens', () => {
     expect(
       new Set(stackTokens({ red: [1, 2, 3, 4], yellow: [1, 2, 3, 4] }, SCENE_CAP).map((t) => t.color)),
     ).toEqual(new Set(['red', 'yellow']));
+  });
+});
+
+describe('nudged', () => {
+  it.each([
+    ['unturned: along board x', 0, { x: 4.8, y: 6.5 }],
+    ['a quarter turn: along board y', 1, { x: 4.5, y: 6.8 }],
+    ['a half turn: along board x', 2, { x: 4.8, y: 6.5 }],
+    ['three quarter turns: along board y', 3, { x: 4.5, y: 6.8 }],
+  ])('moves a point %s', (_name, turns, want) => {
+    const p = nudged({ x: 4.5, y: 6.5 }, 0.3, turns);
+    expect(p.x).toBeCloseTo(want.x);
+    expect(p.y).toBeCloseTo(want.y);
+  });
+
+  it('leaves a point without a nudge where it is', () => {
+    expect(nudged({ x: 2.5, y: 8.5 }, 0, 3)).toEqual({ x: 2.5, y: 8.5 });
   });
 });

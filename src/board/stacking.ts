@@ -1,4 +1,4 @@
-import { type Color, LAST_TRACK_STEP, HOME_STEP, trackIndex } from './geometry';
+import { type Color, type Point, LAST_TRACK_STEP, HOME_STEP, trackIndex } from './geometry';
 
 /** Token positions as the game state carries them: colour to its four step counts, by token index. */
 export type Positions = Partial<Record<Color, readonly number[]>>;
@@ -11,7 +11,7 @@ export interface StackedToken {
   color: Color;
   idx: number;
   steps: number;
-  /** Sideways offset along board x, added to the `spot` x before turning or projecting. */
+  /** Sideways offset in board units; `nudged` applies it along the viewer's horizontal axis. */
   nudge: number;
   /** The token stands on a cell with other tokens. */
   shared: boolean;
@@ -57,4 +57,16 @@ export function stackTokens(positions: Positions, cap: number): StackedToken[] {
     });
   }
   return tokens;
+}
+
+/**
+ * A board point moved by a stacking nudge along whichever board axis runs across the screen:
+ * board x while the board is turned by an even number of quarter turns, board y otherwise
+ * (there board x points into the screen, and tokens spread along it would hide each other).
+ */
+export function nudged(point: Point, nudge: number, turns: number): Point {
+  if (nudge === 0) return point;
+  return Math.round(turns) % 2 === 0
+    ? { x: point.x + nudge, y: point.y }
+    : { x: point.x, y: point.y + nudge };
 }

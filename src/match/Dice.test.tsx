@@ -52,12 +52,14 @@ describe('Dice', () => {
     expect(onPress).toHaveBeenCalledTimes(calls);
   });
 
-  it('offers itself as a button only while the player may roll', () => {
+  it('stays one button, enabled only while the player may roll', () => {
     const { rerender } = render(<Dice value={2} rollKey={0} active />);
-    expect(screen.getByRole('button', { name: 'Roll the dice' })).toBeTruthy();
+    const before = screen.getByRole('button', { name: 'Roll the dice' });
+    expect(before).toBeEnabled();
     rerender(<Dice value={2} rollKey={0} active={false} />);
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByLabelText('Dice shows 2')).toBeTruthy();
+    const after = screen.getByRole('button', { name: 'Dice shows 2' });
+    expect(after).toBeDisabled();
+    expect(after).toBe(before);
   });
 
   it('settles on the pushed value 500 ms after a roll is reported', () => {

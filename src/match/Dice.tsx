@@ -53,7 +53,10 @@ export const Dice = memo(function Dice({ value, rollKey, active, onPress, tint, 
       onPress={active ? onPress : undefined}
       disabled={!active}
       hitSlop={14}
-      accessibilityRole={active ? 'button' : 'image'}
+      // One role throughout: on the web a change of role rebuilds the element, and the rebuilt
+      // one no longer follows the running tumble. Only the state and the label change.
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !active }}
       accessibilityLabel={active ? 'Roll the dice' : `Dice shows ${face}`}
       style={{ width: size, height }}
     >

@@ -95,7 +95,8 @@ export class Hub {
       const user = findUser(this.ctx, userId);
       return { userId, bot: false, name: user?.name ?? 'Player', avatar: user?.avatar ?? 1 };
     });
-    const bots = makeBots(table.seats - humans.length, this.random).map((b) => ({ ...b, bot: true }));
+    const taken = { names: humans.map((h) => h.name), avatars: humans.map((h) => h.avatar) };
+    const bots = makeBots(table.seats - humans.length, this.random, taken).map((b) => ({ ...b, bot: true }));
     const colors = colorsFor(table.seats);
     const seats: MatchSeat[] = shuffle([...humans, ...bots], this.random).map((p, i) => ({
       ...p,

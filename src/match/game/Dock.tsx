@@ -7,6 +7,7 @@ import { C, TOKEN } from '../../ui/theme';
 import type { CountdownStore, RollRecord } from '../controller';
 import { Dice } from '../Dice';
 import { CountdownRing } from './CountdownRing';
+import { DOCK_H } from './sizes';
 
 type Props = {
   status: string;
@@ -14,13 +15,15 @@ type Props = {
   roll: RollRecord;
   canRoll: boolean;
   onRoll: () => void;
-  /** The colour on turn, if any: it frames the die and tints its pips. */
+  /** The colour on turn, none once the game is over: it frames the die and tints its pips. */
   turn: Color | undefined;
   countdown: CountdownStore;
   idle: boolean;
 };
 
 const SIDE = 64;
+const HINT_H = 16;
+const STATUS_H = 24;
 
 /** Under the board: what is happening, the die and the seconds left. */
 export const Dock = memo(function Dock(props: Props) {
@@ -28,39 +31,50 @@ export const Dock = memo(function Dock(props: Props) {
   const tint = turn ? TOKEN[turn][1] : undefined;
   return (
     <View style={styles.dock}>
-      <T
-        bold
-        size={15}
-        center
-        color={localTurn ? C.goldHi : C.dim}
-        accessibilityLiveRegion="polite"
-        testID="game-status"
-      >
-        {status}
-      </T>
+      <View style={styles.status}>
+        <T
+          bold
+          size={15}
+          center
+          color={localTurn ? C.goldHi : C.dim}
+          accessibilityLiveRegion="polite"
+          numberOfLines={1}
+          testID="game-status"
+        >
+          {status}
+        </T>
+      </View>
       <View style={styles.row}>
         <View style={styles.side} />
-        <View style={[styles.dieBox, { borderColor: tint ?? C.line }]}>
+        <View style={[styles.dieBox, { borderColor: tint ?? C.line }]} testID="dice-frame">
           <Dice value={roll.value} rollKey={roll.key} active={canRoll} tint={tint} onPress={onRoll} />
         </View>
         <View style={styles.side}>
           <CountdownRing store={countdown} idle={idle} localTurn={localTurn} />
         </View>
       </View>
-      {canRoll ? (
-        <T dim size={11} center>
-          Rolls by itself when the timer ends
-        </T>
-      ) : null}
+      {/* The hint's line is kept while it is absent, so the dock and the board never shift. */}
+      <View style={styles.hint}>
+        {canRoll ? (
+          <T dim size={11} center numberOfLines={1}>
+            Rolls by itself when the timer ends
+          </T>
+        ) : null}
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  dock: { minHeight: 124, alignItems: 'center', justifyContent: 'center', gap: 6, paddingBottom: 8 },
+  dock: { height: DOCK_H, alignItems: 'center', justifyContent: 'center', gap: 6, paddingBottom: 8 },
+  // An empty status line keeps its height too.
+  status: { height: STATUS_H, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   side: { width: SIDE, alignItems: 'center' },
+  hint: { height: HINT_H, justifyContent: 'center' },
+  // The tumble lifts and grows the die; the frame keeps it inside its rounded edge.
   dieBox: {
+    overflow: 'hidden',
     padding: 8,
     borderRadius: 20,
     borderWidth: 2.5,

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Circle } from 'react-native-svg';
 import type { Socket as RemoteSocket } from 'socket.io';
 
 import { closeSocket, connectSocket, getSocket } from '../../net/socket';
@@ -309,6 +311,25 @@ describe('play', () => {
     }).toEqual(colours);
   });
 
+  it('frames the die and tints its pips for nobody once the game is over', async () => {
+    show(gameState({ turn: 'yellow', dice: 6 }));
+    await push('game:update', {
+      event: { type: 'over', winner: 'red', winnerId: ME, reason: 'home' },
+      state: gameState({ turn: 'yellow', dice: 6, over: true }),
+    });
+    const frame = screen.getByTestId('dice-frame');
+    expect(styleOf(frame).borderColor).toBe(C.line);
+    const sixes = within(frame)
+      .UNSAFE_getAllByType(Circle)
+      .map((c) => c.props.fill as string);
+    expect(sixes).not.toContain(TOKEN.yellow[1]);
+  });
+
+  it('keeps the tumbling die inside its rounded frame', () => {
+    show();
+    expect(styleOf(screen.getByTestId('dice-frame')).overflow).toBe('hidden');
+  });
+
   it('shows no countdown while nobody is to act', () => {
     show(gameState({ phase: 'wait', turnEndsAt: SERVER_NOW + 5000 }));
     expect(screen.queryByLabelText(/seconds left$/)).toBeNull();
@@ -496,6 +517,21 @@ describe('result popup', () => {
     const won = shown[0] === 'You won!';
     // Once over the screen and once inside the popup card.
     expect(screen.queryAllByTestId('confetti', { includeHiddenElements: true })).toHaveLength(won ? 2 : 0);
+  });
+
+  it("lets the winner's confetti fall over the whole window, safe-area edges included", async () => {
+    show();
+    await push('game:update', {
+      event: { type: 'over', winnerId: ME, winner: 'red', reason: '', prize: 0 },
+      state: gameState({ over: true }),
+    });
+    const all = screen.queryAllByTestId('confetti', { includeHiddenElements: true });
+    const safe = within(screen.UNSAFE_getByType(SafeAreaView)).queryAllByTestId('confetti', {
+      includeHiddenElements: true,
+    });
+    // The popup card's own confetti stays inside it; the full-window layer does not.
+    expect(all).toHaveLength(2);
+    expect(safe).toHaveLength(1);
   });
 
   it('cannot be dismissed, and "Play again" takes the player back', async () => {

@@ -14,12 +14,14 @@ import { PanelRow } from './PanelRow';
 import { ResultPopup } from './ResultPopup';
 import { seatRows } from './seats';
 import { TopBar } from './TopBar';
-import { board3dSize, drawnView } from './sizes';
+import { TOP_BAR_H, board3dSize, drawnView } from './sizes';
 import { coinWin, introStake, leaveLine, prizeOf, statusLine } from './texts';
 
 /** The match over its controller: the intro while it is set, then the board with everything around it. */
 export function GameView({ game }: { game: Game }) {
-  return <Screen>{game.intro ? <GameIntro game={game} /> : <GamePlay game={game} />}</Screen>;
+  // The celebration falls over the whole window, not only inside the safe area.
+  const confetti = !game.intro && game.won ? <Confetti /> : null;
+  return <Screen over={confetti}>{game.intro ? <GameIntro game={game} /> : <GamePlay game={game} />}</Screen>;
 }
 
 function GameIntro({ game }: { game: Game }) {
@@ -49,11 +51,10 @@ function GamePlay({ game }: { game: Game }) {
         onLeave={actions.askLeave}
         onEmoji={actions.toggleEmoji}
       />
-      {game.emojiOpen ? <EmojiBar onSend={actions.sendEmoji} /> : null}
       <View style={styles.middle}>
         <PanelRow slots={rows.top} bar={motion.turnBar} {...panel} />
         <View style={styles.center}>
-          <View style={{ width: box.width, height: box.height }}>
+          <View style={{ width: box.width, height: box.height }} testID="board-box">
             <GameBoard
               failed={game.boardFailed}
               windowW={windowW}
@@ -75,7 +76,7 @@ function GamePlay({ game }: { game: Game }) {
             ) : null}
           </View>
         </View>
-        <PanelRow slots={rows.bottom} bar={motion.turnBar} {...panel} />
+        <PanelRow slots={rows.bottom} bar={motion.turnBar} {...panel} testID="seats-bottom" />
       </View>
       <Dock
         status={statusLine(state, game)}
@@ -83,17 +84,22 @@ function GamePlay({ game }: { game: Game }) {
         roll={game.roll}
         canRoll={game.canRoll}
         onRoll={actions.roll}
-        turn={state.turn}
+        turn={turn}
         countdown={game.countdown}
         idle={state.over || state.phase === 'wait'}
       />
+      {/* The bar floats under the top bar, over the upper seats, so opening it moves nothing. */}
+      {game.emojiOpen ? (
+        <View style={styles.emojiLayer}>
+          <EmojiBar onSend={actions.sendEmoji} />
+        </View>
+      ) : null}
       <LeavePopup
         visible={game.showLeave}
         line={leaveLine(state)}
         onKeep={actions.keepPlaying}
         onLeave={actions.leave}
       />
-      {game.won ? <Confetti /> : null}
       <ResultPopup
         visible={game.showResult}
         result={game.resultView}
@@ -108,4 +114,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   middle: { flex: 1, justifyContent: 'center' },
   center: { alignItems: 'center' },
+  emojiLayer: {
+    position: 'absolute',
+    top: TOP_BAR_H,
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(16,8,51,0.8)',
+  },
 });

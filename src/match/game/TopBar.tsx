@@ -7,6 +7,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { SquareBtn } from '../../ui/kit/SquareBtn';
 import { T } from '../../ui/kit/T';
 import { C } from '../../ui/theme';
+import { TOP_BAR_H } from './sizes';
 
 type Props = {
   prize: number;
@@ -62,6 +63,7 @@ export const TopBar = memo(function TopBar({ prize, coinWin, onLeave, onEmoji }:
 
 const styles = StyleSheet.create({
   bar: {
+    height: TOP_BAR_H,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

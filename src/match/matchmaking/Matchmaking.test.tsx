@@ -246,6 +246,21 @@ describe('cancel', () => {
     expect(names(app)).toEqual(['Main']);
   });
 
+  it.each([
+    ['no payload', undefined],
+    ['a text', 'oops'],
+    ['a list', [1, 2]],
+  ])('still works after a "match:found" with %s, which opens no game', async (_name, payload) => {
+    const app = await joined();
+    remote.emit('match:found', payload);
+    await roundTrip();
+    expect(names(app)).toEqual(['Main', 'Matchmaking']);
+    await pressCancel();
+    leaves[0]!({ ok: true });
+    expect(await screen.findByText('lobby over Main')).toBeOnTheScreen();
+    expect(toasts).toEqual([['Entry fee refunded', 'success']]);
+  });
+
   it('at a practice table returns without the refund toast', async () => {
     await joined(PRACTICE);
     await pressCancel();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useApp } from '../../app/AppState';
+import { opensFoundMatch } from '../../app/session';
 import type { Table } from '../../net/records';
 import { ask, getSocket } from '../../net/socket';
 import { useBackKey } from '../../ui/kit/useBackKey';
@@ -16,7 +17,7 @@ const readCancelled = (payload: unknown): Cancelled => parseQueueCancelled(paylo
 
 /**
  * Queues the player at one table for the life of the screen. The screen counts as gone from the
- * moment it unmounts or a match is found: the app state then replaces the stack, and a late reply
+ * moment it unmounts or a match the app state opens is found: the stack is then replaced, and a late reply
  * must neither toast nor move the stack under the game that just opened.
  */
 export function useMatchmaking(table: Table) {
@@ -32,8 +33,9 @@ export function useMatchmaking(table: Table) {
     const screen = shown;
     screen.current = true;
     const socket = getSocket();
-    const onFound = () => {
-      screen.current = false;
+    // A push the app state turns away opens no game: the search goes on, Cancel and Back with it.
+    const onFound = (payload: unknown) => {
+      if (opensFoundMatch(payload)) screen.current = false;
     };
     const onCancelled = (payload: unknown) => {
       if (!screen.current || leaving.current) return;

@@ -29,13 +29,17 @@ describe('pawnPoint', () => {
   });
 
   it.each([
-    ['on the track', 4],
-    ['in the home column', 53],
-  ])('moves a token %s along board x before the board is turned', (_name, steps) => {
-    const plain = pawnPoint(view, 1, 'blue', 0, steps, 0);
-    const nudged = pawnPoint(view, 1, 'blue', 0, steps, 0.3);
-    // A quarter turn carries board x onto screen depth, so the nudge shows up and down.
-    expect(nudged.y).not.toBeCloseTo(plain.y);
+    ['on the track, board unturned', 4, 0],
+    ['on the track, a quarter turn', 4, 1],
+    ['on the track, a half turn', 4, 2],
+    ['on the track, three quarter turns', 4, 3],
+    ['in the home column, a quarter turn', 53, 1],
+    ['in the home column, three quarter turns', 53, 3],
+  ])('spreads a sharing token %s across the screen, never into it', (_name, steps, turns) => {
+    const plain = pawnPoint(view, turns, 'blue', 0, steps, 0);
+    const moved = pawnPoint(view, turns, 'blue', 0, steps, 0.3);
+    expect(moved.y).toBeCloseTo(plain.y, 6);
+    expect(Math.abs(moved.x - plain.x)).toBeGreaterThan(0.25 * view.unit * plain.s * 0.9);
   });
 
   it('draws a sharing token at 0.78 of its normal scale', () => {

@@ -5,6 +5,7 @@ import {
   type TiltView,
   DRAWN_CAP,
   HOME_STEP,
+  nudged,
   spot,
   stackTokens,
 } from '../../board';
@@ -47,9 +48,9 @@ export function pawnPoint(
   steps: number,
   nudge: number,
 ): Projected {
-  const p = spot(color, steps, idx);
   const n = steps >= 0 && steps < HOME_STEP ? nudge : 0;
-  return boardPoint(view, turns, p.x + n, p.y);
+  const p = nudged(spot(color, steps, idx), n, turns);
+  return boardPoint(view, turns, p.x, p.y);
 }
 
 /** Scale of the art box about its foot point for perspective scale s. */

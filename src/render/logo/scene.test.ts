@@ -1,10 +1,14 @@
 import {
   BufferGeometry,
+  Color,
   DirectionalLight,
   HemisphereLight,
+  InstancedMesh,
   Material,
+  Matrix4,
   Mesh,
   type MeshStandardMaterial,
+  Quaternion,
   Vector3,
 } from 'three';
 
@@ -65,21 +69,29 @@ describe('logo scene', () => {
     expect(forward.dot(toTarget)).toBeCloseTo(1, 6);
   });
 
-  it('puts every pip on its face, looking outward, with red pips on faces 1 and 6', () => {
+  it('puts every pip on its face, looking outward, with red pips on faces 1 and 6, in one draw', () => {
     const logo = buildLogoScene(1);
-    const pips = logo.die.children as Mesh[];
-    expect(pips).toHaveLength(21);
+    expect(logo.die.children).toHaveLength(1);
+    const pips = logo.die.children[0] as InstancedMesh;
+    expect(pips).toBeInstanceOf(InstancedMesh);
+    expect(pips.count).toBe(21);
     const placed = placePips(0.46, 0.852);
-    pips.forEach((pip, i) => {
+    const m = new Matrix4();
+    const tint = new Color();
+    for (let i = 0; i < pips.count; i++) {
+      const [at, turn, size] = [new Vector3(), new Quaternion(), new Vector3()];
+      pips.getMatrixAt(i, m);
+      m.decompose(at, turn, size);
+      pips.getColorAt(i, tint);
       const face = DIE_FACES.find((f) => f.value === placed[i]!.face)!;
       const normal = new Vector3(...face.normal);
-      expect(pip.position.dot(normal)).toBeCloseTo(0.852, 6);
-      expect(new Vector3(0, 0, 1).applyQuaternion(pip.quaternion).dot(normal)).toBeCloseTo(1, 6);
-      expect(hex(pip.material as Material)).toBe(
+      expect(at.dot(normal)).toBeCloseTo(0.852, 6);
+      expect(new Vector3(0, 0, 1).applyQuaternion(turn).dot(normal)).toBeCloseTo(1, 6);
+      expect(`#${tint.getHexString().toUpperCase()}`).toBe(
         face.value === 1 || face.value === 6 ? '#E63950' : '#2B2140',
       );
-      expect(pip.scale.x).toBe(face.value === 1 ? 1.5 : 1);
-    });
+      expect(size.x).toBeCloseTo(face.value === 1 ? 1.5 : 1, 6);
+    }
   });
 
   it.each(DIE_FACES.map((f) => [f.value, f.pips.length]))('gives face %i its %i pips', (value, count) => {

@@ -6,6 +6,7 @@ import {
   DirectionalLight,
   Group,
   HemisphereLight,
+  InstancedMesh,
   LatheGeometry,
   Material,
   Mesh,
@@ -22,6 +23,7 @@ import { TOKEN, type PlayerColor } from '../../ui/theme';
 import { placePips } from '../gl/dieFaces';
 import { roundedBox } from '../gl/roundedBox';
 import { TOKEN_PROFILE } from '../gl/tokenProfile';
+import { batch } from '../three/batch';
 import { type LogoPose, TOKEN_REST_Y } from './motion';
 
 const TOKEN_SCALE = 1.55;
@@ -121,16 +123,19 @@ export function buildLogoScene(aspect: number): LogoScene {
   const tokens: [Group, Group] = [token('red', -1.75), token('blue', 1.75)];
 
   const die = new Mesh(own(roundedBox(1.7, 1.7, 1.7, 6, 0.28)), lit({ color: '#FFFFFF', roughness: 0.16 }));
-  const pip = own(new CircleGeometry(0.17, 24));
-  const redPip = unlit(PIP_RED);
-  const darkPip = unlit(PIP_DARK);
-  for (const place of placePips(0.46, 0.852)) {
-    const disc = new Mesh(pip, place.face === 1 || place.face === 6 ? redPip : darkPip);
-    disc.position.copy(place.position);
-    disc.quaternion.copy(place.orientation);
-    if (place.face === 1) disc.scale.setScalar(1.5);
-    die.add(disc);
-  }
+  // All 21 pips in one draw, each copy in its own colour over a white material.
+  const pips = batch(
+    own(new CircleGeometry(0.17, 24)),
+    unlit('#FFFFFF'),
+    placePips(0.46, 0.852).map((place) => ({
+      p: place.position,
+      q: place.orientation,
+      s: place.face === 1 ? 1.5 : 1,
+      color: place.face === 1 || place.face === 6 ? PIP_RED : PIP_DARK,
+    })),
+  );
+  pips.name = 'pips';
+  die.add(pips);
   turntable.add(die);
 
   return { scene, camera, turntable, die, tokens, geometries, materials };
@@ -146,6 +151,9 @@ export function applyPose(logo: LogoScene, pose: LogoPose): void {
 }
 
 export function disposeLogoScene(logo: LogoScene): void {
+  logo.scene.traverse((node) => {
+    if (node instanceof InstancedMesh) node.dispose();
+  });
   for (const geometry of logo.geometries) geometry.dispose();
   for (const material of logo.materials) material.dispose();
   logo.geometries.length = 0;

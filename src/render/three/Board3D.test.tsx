@@ -56,9 +56,9 @@ function recordingScene() {
         calls.push(`movable ${c} [${m?.join(',')}] ${d}`);
         return real.setMovable(c, m, d);
       },
-      dispose: () => {
-        calls.push('dispose');
-        real.dispose();
+      dispose: (o) => {
+        calls.push(o?.keepContext ? 'dispose, keeping the context' : 'dispose');
+        real.dispose(o);
       },
     };
   };
@@ -168,6 +168,38 @@ describe('Board3D', () => {
     surfaceReady();
     view.unmount();
     expect(calls.at(-1)).toBe('dispose');
+  });
+
+  it('releases the scene while the surface still holds its context', () => {
+    const { make, calls } = recordingScene();
+    const gone = jest.spyOn(GLView.prototype, 'componentWillUnmount').mockImplementation(() => {
+      calls.push('surface gone');
+    });
+    const view = render(<Board3D {...props({ makeScene: make })} />);
+    surfaceReady();
+    view.unmount();
+    expect(calls.slice(-2)).toEqual(['dispose', 'surface gone']);
+    gone.mockRestore();
+  });
+
+  it('keeps a context the surface hands over again after restoring it, and feeds the new scene', () => {
+    const { make, calls } = recordingScene();
+    const onFail = jest.fn();
+    render(<Board3D {...props({ makeScene: make, onFail, turn: 'green', movable: [3], dice: 2 })} />);
+    const handOver = screen.UNSAFE_getByType(GLView).props.onContextCreate as (gl: unknown) => void;
+    const gl = { drawingBufferWidth: 360, drawingBufferHeight: 367 };
+    act(() => handOver(gl));
+    calls.length = 0;
+    act(() => handOver(gl));
+    expect(calls).toEqual([
+      'dispose, keeping the context',
+      'sync 0',
+      'sync 0',
+      'turn green',
+      'movable red [3] 2',
+    ]);
+    expect(onFail).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 
   it('starts no scene for a context that arrives after the view has gone', () => {

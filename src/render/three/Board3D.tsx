@@ -7,7 +7,7 @@ import { SurfaceGuard } from '../gl/SurfaceGuard';
 import { type LabelLook, labelLook, moveName } from '../label/look';
 import { MoveTag, TAG_W } from '../label/MoveTag';
 import { useBob } from '../label/useBob';
-import { labelled, pick, touchBox } from './choices';
+import { pick, placeLabels, touchBox } from './choices';
 import type { PlacedChoice } from './markers';
 import type { Calls } from './motion';
 import { type BoardScene, type GLContext, type SceneOptions, createScene } from './scene';
@@ -73,7 +73,8 @@ export function Board3D(props: Board3DProps) {
   const latest = useRef(props);
   const scene = useRef<BoardScene | null>(null);
   const atStart = useRef({ turns: props.turns, intro: props.intro, width, height });
-  const [ready, setReady] = useState(false);
+  // Counts the scenes made: every new one (a restored context brings one) gets all inputs again.
+  const [ready, setReady] = useState(0);
   const [choices, setChoices] = useState<PlacedChoice[]>([]);
   const bob = useBob(true);
   const lift = bob.interpolate({ inputRange: [0, 1], outputRange: [0, -7] });
@@ -83,9 +84,10 @@ export function Board3D(props: Board3DProps) {
   });
 
   // The surface hands its context over asynchronously; one that comes after the view has gone
-  // must not start a scene nobody would ever dispose.
+  // must not start a scene nobody would ever dispose. A layout cleanup runs before the surface
+  // below tears its context down, so the scene is released while its context still exists.
   const shown = useRef(true);
-  useEffect(() => {
+  useLayoutEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
@@ -102,7 +104,8 @@ export function Board3D(props: Board3DProps) {
   const onContext = useCallback(
     (gl: GLContext) => {
       if (!shown.current) return;
-      scene.current?.dispose();
+      // A second handover is the surface's restored context: the old scene goes, the context stays.
+      scene.current?.dispose({ keepContext: true });
       scene.current = null;
       const start = atStart.current;
       const make = latest.current.makeScene ?? createScene;
@@ -124,7 +127,7 @@ export function Board3D(props: Board3DProps) {
         return;
       }
       scene.current = made;
-      setReady(true);
+      setReady((n) => n + 1);
     },
     [fail],
   );
@@ -171,14 +174,8 @@ export function Board3D(props: Board3DProps) {
         disabled={choices.length === 0}
         onPress={onBoardPress}
       />
-      {labelled(choices).map((c) => (
-        <Label
-          key={`label-${c.idx}`}
-          look={labelLook(c.kind, dice)}
-          x={c.label.x}
-          y={c.label.y}
-          lift={lift}
-        />
+      {placeLabels(choices, width).map(({ choice: c, x, y }) => (
+        <Label key={`label-${c.idx}`} look={labelLook(c.kind, dice)} x={x} y={y} lift={lift} />
       ))}
       {choices.map((c) => (
         <Pressable

@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 
-import { labelled, pick, touchBox } from './choices';
+import { labelled, pick, placeLabels, touchBox } from './choices';
 import type { PlacedChoice } from './markers';
 
 function choice(idx: number, kind: PlacedChoice['kind'], at: [number, number]): PlacedChoice {
@@ -49,5 +49,44 @@ describe('labels', () => {
 
   it('spans a touch box from 44 above to 20 below the token middle, 24 to each side', () => {
     expect(touchBox({ x: 100, y: 200 })).toEqual({ left: 76, top: 156, width: 48, height: 64 });
+  });
+});
+
+describe('label placement', () => {
+  /** The block a label covers: 68 wide, from its bob's highest reach down to its anchor. */
+  const block = (x: number, y: number) => ({ left: x - 34, right: x + 34, top: y - 41, bottom: y });
+  const covers = (b: ReturnType<typeof block>, pawn: { x: number; y: number }) =>
+    pawn.x > b.left && pawn.x < b.right && pawn.y - 10 > b.top && pawn.y - 10 < b.bottom;
+
+  it('leaves a label that covers nothing over its own token', () => {
+    const [only] = placeLabels([choice(0, 'move', [150, 200])], 360);
+    expect([only!.x, only!.y]).toEqual([150, 150]);
+  });
+
+  it.each([
+    ['a token just behind and to the right', [160, 150]],
+    ['a token just behind and to the left', [140, 150]],
+    ['a token right behind', [150, 152]],
+  ])('nudges a START label off %s', (_name, behind) => {
+    const front = choice(2, 'out', [150, 200]);
+    const back = choice(1, 'move', behind as [number, number]);
+    const labels = placeLabels([front, back], 360);
+    const startLabel = labels.find((l) => l.choice.idx === 2)!;
+    expect(covers(block(startLabel.x, startLabel.y), back.pawn)).toBe(false);
+    expect(startLabel.y).toBe(150);
+    for (const l of labels) {
+      for (const other of labels) {
+        if (l === other) continue;
+        const a = block(l.x, l.y);
+        const b = block(other.x, other.y);
+        const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+        expect(apart).toBe(true);
+      }
+    }
+  });
+
+  it('keeps a nudged label inside the view', () => {
+    const labels = placeLabels([choice(0, 'move', [20, 200]), choice(1, 'move', [30, 150])], 360);
+    for (const l of labels) expect(l.x).toBeGreaterThanOrEqual(34);
   });
 });

@@ -35,6 +35,8 @@ export function buildDie(scene: Scene, bin: Bin, radial: Texture): DieModel {
   shadow.name = 'dieShadow';
   shadow.rotation.x = FLAT_ANGLE;
   shadow.position.set(0, 0.34, 0);
+  // Nothing to see before the first throw, so nothing to draw.
+  shadow.visible = false;
   scene.add(shadow);
   return { die, shadow };
 }

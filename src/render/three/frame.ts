@@ -9,6 +9,19 @@ import type { SceneState } from './state';
 const STEP = 1 / 60;
 const GRAVITY = 16 / 60;
 const FLOOR = 0.12;
+const FRAME_MS = 1000 / 60;
+/** After a stall (a hidden page, a slow frame) effects catch up by at most this many frames. */
+const MOST_FRAMES = 4;
+
+/**
+ * How many 60 Hz frames the time since the previous pass makes: 1 at 60 Hz, 0.5 at 120 Hz. The
+ * physics of particles and the shake's decay were tuned per 60 Hz frame, so they are scaled by
+ * it and run at the same speed on any display. The first pass counts as one frame.
+ */
+export function framesSince(prev: number, now: number): number {
+  if (prev <= 0) return 1;
+  return Math.min(Math.max(0, now - prev) / FRAME_MS, MOST_FRAMES);
+}
 
 function pulse(s: SceneState, now: number): void {
   const k = (Math.sin(now / 190) + 1) / 2;
@@ -52,32 +65,31 @@ function ripples(s: SceneState, now: number): void {
   }
 }
 
-function particles(s: SceneState, now: number): void {
+function particles(s: SceneState, now: number, k: number): void {
   for (let i = s.particles.length - 1; i >= 0; i--) {
     const b = s.particles[i]!;
     const age = now - b.t0;
     if (age >= b.life) {
-      s.board.remove(b.m);
-      s.bin.drop(b.m.material);
       s.particles.splice(i, 1);
       continue;
     }
-    b.v.y -= GRAVITY;
-    const p = b.m.position;
-    p.addScaledVector(b.v, STEP);
+    b.v.y -= GRAVITY * k;
+    const p = b.p;
+    p.addScaledVector(b.v, STEP * k);
     if (p.y < FLOOR) {
       p.y = FLOOR;
       b.v.y = -0.45 * b.v.y;
       b.v.x *= 0.7;
       b.v.z *= 0.7;
     }
-    b.m.scale.setScalar(Math.max(0.05, 1 - age / b.life));
+    b.size = Math.max(0.05, 1 - age / b.life);
   }
+  s.balls.update(s.particles);
 }
 
 const offset = new Vector3();
 
-function camera(s: SceneState, now: number): void {
+function camera(s: SceneState, now: number, k: number): void {
   const cam = s.camera;
   cam.position.copy(s.base);
   let turn = boardTurn(s.turns);
@@ -93,7 +105,7 @@ function camera(s: SceneState, now: number): void {
   if (s.shake > 0.01) {
     cam.position.x += (Math.random() - 0.5) * s.shake * 0.5;
     cam.position.y += (Math.random() - 0.5) * s.shake * 0.5;
-    s.shake *= 0.86;
+    s.shake *= Math.pow(0.86, k);
   }
   cam.up.set(0, 1, 0);
   cam.lookAt(TARGET);
@@ -105,14 +117,15 @@ function camera(s: SceneState, now: number): void {
  */
 export function framePass(s: SceneState, now: number): boolean {
   if (!s.running) return false;
+  const k = framesSince(s.clock, now);
   s.clock = now;
   s.tweens.run(now);
   if (!s.running) return false;
   pulse(s, now);
   glow(s, now);
   ripples(s, now);
-  particles(s, now);
-  camera(s, now);
+  particles(s, now, k);
+  camera(s, now, k);
   s.shadows.update(s.tokens);
   return true;
 }

@@ -4,6 +4,7 @@ import {
   Color as Tint,
   DirectionalLight,
   HemisphereLight,
+  type InstancedMesh,
   type Material,
   type Mesh,
   type MeshBasicMaterial,
@@ -127,6 +128,37 @@ describe('board scene die and tokens', () => {
     expect([round(shadow.position), shadow.material.opacity]).toEqual([[0, 0.34, 0], 0]);
   });
 
+  it('draws no die shadow before the first throw, and shows it once the die flies', () => {
+    const t = testScene();
+    const shadow = t.graph.getObjectByName('dieShadow')!;
+    t.run(50);
+    expect(shadow.visible).toBe(false);
+    t.scene.rollDice(3);
+    // Near the ground, in the first bounce.
+    t.run(420);
+    expect(shadow.visible).toBe(true);
+  });
+
+  it("draws all the balls of a win's fireworks as one object", () => {
+    const t = testScene();
+    t.sync({ red: [56, 56, 56, 56], green: [3, -1, -1, -1] });
+    t.run(5);
+    const drawnObjects = () => {
+      let n = 0;
+      t.graph.traverseVisible((o) => {
+        if ((o as Mesh).isMesh) n++;
+      });
+      return n;
+    };
+    const before = drawnObjects();
+    t.scene.celebrate('red');
+    t.run(1100);
+    expect(t.state.particles.length).toBeGreaterThan(100);
+    expect(drawnObjects()).toBe(before);
+    const balls = t.graph.getObjectByName('particles') as InstancedMesh;
+    expect(balls.count).toBe(t.state.particles.length);
+  });
+
   it('shapes a token 1.78 tall in its own glossy main shade, glowing softly at rest', () => {
     const t = testScene();
     t.sync({ blue: [5, -1, -1, -1] });
@@ -143,11 +175,26 @@ describe('board scene die and tokens', () => {
       0.22,
     ]);
     const ring = token.ring as Mesh<BufferGeometry, MeshBasicMaterial>;
-    expect([size(ring.geometry), ring.position.y, ring.material.opacity, ring.visible]).toEqual([
+    expect([size(ring.geometry), ring.material.opacity, ring.visible]).toEqual([
       [1.44, 1.44, 0],
-      0.02,
       0.95,
       false,
     ]);
+  });
+
+  it("lays a yard token's selection ring clear above the spot it stands on", () => {
+    const t = testScene();
+    t.sync({ red: [-1, -1, -1, -1] });
+    t.run(1);
+    const ring = t.token('red', 0).ring;
+    const ringY = ring.getWorldPosition(new Vector3()).y;
+    const highest = (name: string) => {
+      const spots = t.graph.getObjectByName(name) as InstancedMesh;
+      spots.computeBoundingBox();
+      return spots.boundingBox!.max.y;
+    };
+    // Level with a rim or a top, the two surfaces would fight over every pixel of the ring.
+    expect(ringY).toBeGreaterThan(highest('spotRims') + 0.005);
+    expect(ringY).toBeGreaterThan(highest('spotTops') + 0.005);
   });
 });

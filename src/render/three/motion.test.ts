@@ -1,4 +1,4 @@
-import { Vector3 } from 'three';
+import { type InstancedMesh, Matrix4, Quaternion, Vector3 } from 'three';
 
 import type { Positions } from '../../board';
 import { faceNormal } from '../gl/dieFaces';
@@ -121,6 +121,18 @@ describe('sync', () => {
   });
 });
 
+describe('tokens sharing a cell', () => {
+  it.each([0, 1, 2, 3])('stand side by side across the screen with the board turned %i times', (turns) => {
+    const t = testScene({ turns });
+    t.sync({ red: [13, -1, -1, -1], green: [0, -1, -1, -1] });
+    t.run(2);
+    const [a, b] = [t.token('red', 0), t.token('green', 0)].map((r) => r.g.getWorldPosition(new Vector3()));
+    // The camera looks down scene z, so a spread along scene x is a spread across the screen.
+    expect(Math.abs(a!.x - b!.x)).toBeCloseTo(0.36, 6);
+    expect(a!.z).toBeCloseTo(b!.z, 6);
+  });
+});
+
 describe('die throw', () => {
   const topFace = (q: import('three').Quaternion) => {
     let best = 0;
@@ -209,6 +221,68 @@ describe('celebration', () => {
   });
 });
 
+/** Where the particle batch draws its first ball, and at what scale. */
+function drawn(s: { balls: { mesh: InstancedMesh } }) {
+  const m = new Matrix4();
+  s.balls.mesh.getMatrixAt(0, m);
+  const at = new Vector3();
+  const size = new Vector3();
+  m.decompose(at, new Quaternion(), size);
+  return { y: at.y, size: size.x };
+}
+
+/** A scene whose frames come at `hz`; one ball launched at the first frame. */
+function ballAt(hz: number) {
+  const t = testScene();
+  t.h.frame(1000);
+  const spy = jest.spyOn(Math, 'random').mockReturnValue(0.5);
+  try {
+    burst(t.state, new Vector3(0, 0, 0), ['#FFFFFF'], 1);
+  } finally {
+    spy.mockRestore();
+  }
+  const ball = t.state.particles[0]!;
+  return {
+    t,
+    ball,
+    /** Runs frames at the display's rate until `ms` after the launch. */
+    until(ms: number) {
+      for (let k = 1; k * (1000 / hz) <= ms + 1e-9; k++) t.h.frame(1000 + k * (1000 / hz));
+    },
+  };
+}
+
+describe('effects on displays of different rates', () => {
+  it.each([90, 120, 144])('a ball flies the same path at %i Hz as at 60 Hz', (hz) => {
+    for (const ms of [100, 250, 400]) {
+      const ref = ballAt(60);
+      const other = ballAt(hz);
+      ref.until(ms);
+      other.until(ms);
+      const a = ref.ball.p;
+      const b = other.ball.p;
+      expect(b.y).toBeCloseTo(a.y, 1);
+      expect(b.x).toBeCloseTo(a.x, 1);
+      expect(b.z).toBeCloseTo(a.z, 1);
+    }
+  });
+
+  it.each([90, 120, 144])('a capture shakes the camera as long at %i Hz as at 60 Hz', (hz) => {
+    const shakeTime = (rate: number) => {
+      const t = testScene();
+      t.h.frame(1000);
+      t.state.shake = 1;
+      let now = 1000;
+      while (t.state.shake > 0.01) {
+        now += 1000 / rate;
+        t.h.frame(now);
+      }
+      return now - 1000;
+    };
+    expect(Math.abs(shakeTime(hz) - shakeTime(60))).toBeLessThanOrEqual(1000 / 30);
+  });
+});
+
 describe('frame pass effects', () => {
   it('glows only the yard on turn and drops the previous one in the next frame', () => {
     const t = testScene();
@@ -244,13 +318,14 @@ describe('frame pass effects', () => {
       t.h.frame(now);
       if (ball.v.y > 0 && prevVy < 0) {
         bounced = true;
-        expect(ball.m.position.y).toBe(0.12);
+        expect(drawn(s).y).toBeCloseTo(0.12, 6);
       }
       prevVy = ball.v.y;
     }
     expect(bounced).toBe(true);
-    expect(ball.m.scale.x).toBeCloseTo(0.05, 1);
+    expect(drawn(s).size).toBeCloseTo(0.05, 1);
     t.h.frame(lifeEnd);
     expect(s.particles).toHaveLength(0);
+    expect(s.balls.mesh.count).toBe(0);
   });
 });

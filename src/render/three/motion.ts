@@ -1,6 +1,15 @@
 import { Vector3 } from 'three';
 
-import { type Color, type Positions, HOME_STEP, SCENE_CAP, colorsOf, spot, stackTokens } from '../../board';
+import {
+  type Color,
+  type Positions,
+  HOME_STEP,
+  SCENE_CAP,
+  colorsOf,
+  nudged,
+  spot,
+  stackTokens,
+} from '../../board';
 import { TOKEN } from '../../ui/theme';
 import { W3, baseY } from './coords';
 import { burst, ripple } from './effects';
@@ -18,18 +27,21 @@ export interface Target {
 
 export const SHARED_SIZE = 0.74;
 
-/** Every token's stacked place and size, keyed by colour and index ("red0" … "blue3"). */
-export function targets(positions: Positions): Map<string, Target> {
+/**
+ * Every token's stacked place and size, keyed by colour and index ("red0" … "blue3"), spread
+ * across the screen for a board turned by `turns` quarter turns.
+ */
+export function targets(positions: Positions, turns = 0): Map<string, Target> {
   const out = new Map<string, Target>();
   for (const t of stackTokens(positions, SCENE_CAP)) {
-    const { x, y } = spot(t.color, t.steps, t.idx);
+    const { x, y } = nudged(spot(t.color, t.steps, t.idx), t.nudge, turns);
     out.set(`${t.color}${t.idx}`, {
       c: t.color,
       i: t.idx,
       s: t.steps,
       nudge: t.nudge,
       size: t.shared ? SHARED_SIZE : 1,
-      pos: W3(x + t.nudge, y, baseY(t.steps)),
+      pos: W3(x, y, baseY(t.steps)),
     });
   }
   return out;
@@ -198,7 +210,7 @@ export function createMotion(s: SceneState, calls: Calls): Motion {
 
   function sync(positions: Positions, capDelay = 0): void {
     lastPositions = copy(positions);
-    lastTargets = targets(lastPositions);
+    lastTargets = targets(lastPositions, s.turns);
     for (const c of colorsOf(lastPositions)) {
       (lastPositions[c] ?? []).forEach((steps, i) => {
         const target = lastTargets.get(`${c}${i}`);

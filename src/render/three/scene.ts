@@ -20,6 +20,7 @@ import { framePass } from './frame';
 import { type Markers, createMarkers } from './markers';
 import { Bin, radialTexture } from './materials';
 import { type Calls, createMotion } from './motion';
+import { ParticleBatch } from './particles';
 import { createRoller } from './roll';
 import { sharedShapes } from './shapes';
 import type { SceneState } from './state';
@@ -43,7 +44,15 @@ export interface BoardScene {
   rollDice(value: number): void;
   setTurn(color: Color | null | undefined): void;
   celebrate(color: Color): void;
-  dispose(): void;
+  /**
+   * Stops the loop and releases everything. `keepContext` leaves the drawing context alive: a
+   * surface that hands its restored context over again still needs it for the next scene.
+   */
+  dispose(options?: DisposeOptions): void;
+}
+
+export interface DisposeOptions {
+  keepContext?: boolean;
 }
 
 /** What draws the scene: the drawing buffer's size, the draw itself and the display-frame clock. */
@@ -53,7 +62,8 @@ export interface Host {
   draw(scene: Scene, camera: Camera): void;
   request(cb: (now: number) => void): number;
   cancel(id: number): void;
-  release(): void;
+  /** Frees the renderer; unless `keepContext`, also gives the drawing context up. */
+  release(keepContext: boolean): void;
 }
 
 /** The inside of a built scene, for tests and measurements. */
@@ -66,6 +76,8 @@ export interface SceneParts {
 export const INTRO_MS = 1500;
 export const INTRO_DELAY_MS = 150;
 const TOKEN_CAPACITY = 16;
+/** A win's fireworks (5 x 26) with a capture's and a home arrival's bursts on top, and room to spare. */
+const PARTICLE_CAPACITY = 256;
 
 function lights(scene: Scene): void {
   scene.add(new HemisphereLight(0xffffff, 0x6a5aa0, 1.35));
@@ -90,7 +102,7 @@ export function buildScene(
   let pending: number | null = null;
   let state: SceneState | null = null;
 
-  const dispose = (): void => {
+  const dispose = ({ keepContext = false }: DisposeOptions = {}): void => {
     if (state) {
       state.running = false;
       state.tweens.clear();
@@ -105,7 +117,7 @@ export function buildScene(
     scene.clear();
     bin.empty();
     try {
-      host.release();
+      host.release(keepContext);
     } catch {
       // The surface may already be gone with its context.
     }
@@ -129,6 +141,8 @@ export function buildScene(
     const { die, shadow } = buildDie(scene, bin, radial);
     const shadows = new ShadowBatch(bin, shapes.tokenShadow, radial, TOKEN_CAPACITY);
     board.add(shadows.mesh);
+    const balls = new ParticleBatch(bin, shapes.particle, PARTICLE_CAPACITY);
+    board.add(balls.mesh);
     fits(camera);
     const s: SceneState = {
       running: true,
@@ -147,6 +161,7 @@ export function buildScene(
       yardMats,
       tokens: [],
       shadows,
+      balls,
       shapes,
       bin,
     };
@@ -216,8 +231,9 @@ export function createScene(
       },
       request: (cb) => requestAnimationFrame(cb),
       cancel: (id) => cancelAnimationFrame(id),
-      release: () => {
+      release: (keepContext) => {
         renderer.dispose();
+        if (keepContext) return;
         try {
           renderer.forceContextLoss();
         } catch {

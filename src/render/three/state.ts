@@ -1,7 +1,16 @@
-import type { Group, Mesh, MeshBasicMaterial, MeshStandardMaterial, PerspectiveCamera, Vector3 } from 'three';
+import type {
+  Color as Tint,
+  Group,
+  Mesh,
+  MeshBasicMaterial,
+  MeshStandardMaterial,
+  PerspectiveCamera,
+  Vector3,
+} from 'three';
 
 import type { Color } from '../../board';
 import type { Bin } from './materials';
+import type { ParticleBatch } from './particles';
 import type { SharedShapes } from './shapes';
 import type { ShadowBatch, TokenRec } from './tokens';
 import type { TweenList } from './tweens';
@@ -14,10 +23,14 @@ export interface Ripple {
   to: number;
 }
 
-/** A ball of a burst; velocity in board units per second. */
+/** A ball of a burst, drawn by the scene's particle batch; velocity in board units per second. */
 export interface Particle {
-  m: Mesh<never, MeshBasicMaterial>;
+  /** Where it is, in the board group's frame. */
+  p: Vector3;
   v: Vector3;
+  /** Uniform scale: 1 at launch, shrinking to 0.05 with age. */
+  size: number;
+  color: Tint;
   t0: number;
   life: number;
 }
@@ -43,6 +56,7 @@ export interface SceneState {
   /** Token records in creation order, for the frame pass. */
   tokens: TokenRec[];
   shadows: ShadowBatch;
+  balls: ParticleBatch;
   shapes: SharedShapes;
   bin: Bin;
 }

@@ -63,7 +63,8 @@ export function buildToken(bin: Bin, shapes: SharedShapes, color: Color, idx: nu
   );
   ring.name = 'selectRing';
   ring.rotation.x = FLAT_ANGLE;
-  ring.position.y = 0.02;
+  // A yard spot's rim tops out 0.02 above a yard token's foot and its top 0.04: the ring lies over both.
+  ring.position.y = 0.05;
   ring.visible = false;
   g.add(body, sh, ring);
   return { color, idx, steps: 0, g, body, sh, ring, m, busy: false, movable: false, size: 1 };

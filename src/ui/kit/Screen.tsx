@@ -9,11 +9,13 @@ export interface ScreenProps {
   children?: ReactNode;
   edges?: readonly Edge[];
   style?: StyleProp<ViewStyle>;
+  /** Drawn over the whole window, safe-area edges included (a full-window effect). */
+  over?: ReactNode;
 }
 
 const TOP_AND_BOTTOM: readonly Edge[] = ['top', 'bottom'];
 
-export function Screen({ children, edges = TOP_AND_BOTTOM, style }: ScreenProps) {
+export function Screen({ children, edges = TOP_AND_BOTTOM, style, over }: ScreenProps) {
   return (
     <LinearGradient colors={[C.bg2, C.bg1, C.bg0]} locations={[0, 0.45, 1]} style={styles.fill}>
       <View style={styles.glows}>
@@ -23,6 +25,7 @@ export function Screen({ children, edges = TOP_AND_BOTTOM, style }: ScreenProps)
       <SafeAreaView edges={edges} style={[styles.fill, style]}>
         {children}
       </SafeAreaView>
+      {over}
     </LinearGradient>
   );
 }
