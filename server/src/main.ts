@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { createContext } from './appContext.js';
-import { DEFAULT_CONFIG, mergeConfig, type ServerConfig } from './config.js';
+import { DEFAULT_CONFIG, mergeConfig, type ConfigPatch } from './config.js';
 import type { AppContext, SmsSender } from './context.js';
 import { openDatabase } from './db/open.js';
 import { createApp } from './http/app.js';
@@ -24,7 +24,7 @@ export interface ServerOptions {
   /** where log lines go when logging is on; standard output by default */
   logStream?: NodeJS.WritableStream;
   tuning?: Partial<GameTuning>;
-  config?: Partial<ServerConfig>;
+  config?: ConfigPatch;
   /** clock for expiry and rate limits; tests move it by hand */
   now?: () => number;
   /** text-message delivery of sign-in codes */

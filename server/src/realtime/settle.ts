@@ -3,6 +3,7 @@ import { rupees } from '../format.js';
 import type { Color } from '../game/board.js';
 import type { EngineState } from '../game/types.js';
 import { recordMatchResult } from '../matches.js';
+import { payMatchCoins } from '../money/matchCoins.js';
 import type { TableDef } from '../tables.js';
 
 export interface SettledSeat {
@@ -25,7 +26,7 @@ export interface Payout {
   prizePaise: number;
 }
 
-function historySeats(s: Settlement, prizePaise: number, coinsFor: (seat: SettledSeat) => number) {
+function historySeats(s: Settlement, prizePaise: number, coinsWon: readonly number[]) {
   return s.seats.map((seat, i) => ({
     seat: i,
     color: seat.color,
@@ -33,7 +34,7 @@ function historySeats(s: Settlement, prizePaise: number, coinsFor: (seat: Settle
     ...(seat.bot ? { botName: seat.name } : {}),
     won: seat.color === s.state.winner,
     winAmountPaise: seat.color === s.state.winner ? prizePaise : 0,
-    coinsWon: coinsFor(seat),
+    coinsWon: coinsWon[i] ?? 0,
   }));
 }
 
@@ -46,12 +47,6 @@ export function settleMatch(ctx: AppContext, s: Settlement): Payout {
   const winner = s.seats.find((seat) => seat.color === state.winner);
   const humanWinner = winner && !winner.bot ? winner : undefined;
   const prizePaise = humanWinner ? table.prizePaise : 0;
-  const outColors = new Set(state.players.filter((p) => p.out).map((p) => p.color));
-  const coinsFor = (seat: SettledSeat): number => {
-    if (seat.bot) return 0;
-    if (seat.color === state.winner) return table.coinWin;
-    return outColors.has(seat.color) ? 0 : table.coinLose;
-  };
   ctx.db.transaction(() => {
     if (humanWinner && prizePaise > 0) {
       ctx.ledger.moveMoney(humanWinner.userId, 'prize', prizePaise, `match:${s.code}`);
@@ -62,12 +57,7 @@ export function settleMatch(ctx: AppContext, s: Settlement): Payout {
         0,
       );
     }
-    for (const seat of s.seats) {
-      const coins = coinsFor(seat);
-      if (coins <= 0) continue;
-      const kind = seat.color === state.winner ? 'match_win' : 'match_reward';
-      ctx.ledger.moveCoins(seat.userId, kind, coins, `match:${s.code}`);
-    }
+    const coinsWon = payMatchCoins(ctx, s);
     recordMatchResult(ctx.db, {
       code: s.code,
       tableId: table.id,
@@ -79,7 +69,7 @@ export function settleMatch(ctx: AppContext, s: Settlement): Payout {
       winnerUserId: humanWinner?.userId ?? null,
       startedAt: s.startedAt,
       endedAt: ctx.now(),
-      seats: historySeats(s, prizePaise, coinsFor),
+      seats: historySeats(s, prizePaise, coinsWon),
     });
   })();
   for (const seat of s.seats) if (!seat.bot) ctx.bus.emit('wallet:refresh', { userId: seat.userId });
@@ -109,7 +99,7 @@ export function cancelMatch(ctx: AppContext, s: Settlement): void {
       winnerUserId: null,
       startedAt: s.startedAt,
       endedAt: ctx.now(),
-      seats: historySeats(s, 0, () => 0),
+      seats: historySeats(s, 0, []),
     });
   })();
 }
