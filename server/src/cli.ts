@@ -31,6 +31,13 @@ function tuningFromEnv(): Partial<GameTuning> {
   return tuning;
 }
 
+/** TRUST_PROXY: a number of hops, or a comma-separated list of proxy addresses and ranges. */
+function trustProxyFromEnv(): string | number | undefined {
+  const raw = process.env.TRUST_PROXY?.trim();
+  if (!raw) return undefined;
+  return /^\d+$/.test(raw) ? Number(raw) : raw;
+}
+
 async function main(): Promise<void> {
   const dev = process.argv.includes('--dev') || process.env.DEV === '1';
   const port = intEnv('PORT') ?? 3001;
@@ -43,6 +50,7 @@ async function main(): Promise<void> {
     staticDir: process.env.STATIC_DIR || 'dist',
     logger: true,
     tuning: tuningFromEnv(),
+    trustProxy: trustProxyFromEnv(),
     config: {
       ...(process.env.SOCKET_URL ? { socketUrl: process.env.SOCKET_URL } : {}),
       ...(process.env.PUBLIC_URL ? { publicUrl: process.env.PUBLIC_URL } : {}),

@@ -29,6 +29,11 @@ export interface ServerOptions {
   now?: () => number;
   /** text-message delivery of sign-in codes */
   sms?: SmsSender;
+  /**
+   * Proxies whose forwarded-for header names the client: their addresses or ranges, or the
+   * number of hops. Unset, the connecting address is the client.
+   */
+  trustProxy?: string | number;
 }
 
 export interface RunningServer {
@@ -54,6 +59,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     logger: opts.logger ?? false,
     logStream: opts.logStream,
     staticDir: opts.staticDir,
+    trustProxy: opts.trustProxy,
   });
   registerRoutes(app, ctx);
   try {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context.js';
 import { maskMobile } from '../format.js';
+import { callerKey } from '../http/caller.js';
 import { ApiError } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { parse } from '../http/validate.js';
@@ -43,7 +44,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     const { sms } = ctx;
     // Without a way to deliver the code, a success would leave the player waiting for nothing.
     if (!sms && !ctx.dev) throw new ApiError(503, NO_DELIVERY);
-    const { verificationId, code } = createOtp(ctx, body.MOBILE);
+    const { verificationId, code } = createOtp(ctx, body.MOBILE, callerKey(request.ip));
     if (sms) {
       try {
         await sms.send(body.MOBILE, `${code} is your Dicevale sign-in code. It expires in 5 minutes.`);
@@ -59,7 +60,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
 
   api.post('/auth/verify-otp', async (request) => {
     const body = parse(verifyBody, request.body);
-    checkOtp(ctx, body.VERIFICATION_ID, body.MOBILE, body.OTP);
+    checkOtp(ctx, body.VERIFICATION_ID, body.MOBILE, body.OTP, callerKey(request.ip));
     const referralCode = body.REFERRAL_CODE || undefined;
     const outcome = ctx.db.transaction(() => {
       const referrer = referralCode ? findUserByReferralCode(ctx, referralCode) : undefined;

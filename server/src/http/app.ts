@@ -72,7 +72,9 @@ export function createApp(opts: {
   logger: boolean;
   logStream?: NodeJS.WritableStream;
   staticDir?: string;
+  trustProxy?: string | number;
 }): FastifyInstance {
+  const proxies = opts.trustProxy;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: opts.logger
@@ -85,7 +87,9 @@ export function createApp(opts: {
           },
         }
       : false,
-    trustProxy: false,
+    // Only named proxies may say who the client is; anyone else could claim any address.
+    trustProxy:
+      typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : (proxies ?? false),
     // A client that trickles its request in cannot hold a connection for ever.
     requestTimeout: 30_000,
     // Addresses the router cannot even read (bad percent-encoding, an overlong segment) get an
