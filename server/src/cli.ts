@@ -51,6 +51,7 @@ async function main(): Promise<void> {
     logger: true,
     tuning: tuningFromEnv(),
     trustProxy: trustProxyFromEnv(),
+    devOnNetwork: process.env.DEV_ON_NETWORK === '1',
     config: {
       ...(process.env.SOCKET_URL ? { socketUrl: process.env.SOCKET_URL } : {}),
       ...(process.env.PUBLIC_URL ? { publicUrl: process.env.PUBLIC_URL } : {}),

@@ -5,6 +5,7 @@ import { DEFAULT_CONFIG, mergeConfig, type ConfigPatch } from './config.js';
 import type { AppContext, SmsSender } from './context.js';
 import { openDatabase } from './db/open.js';
 import { createApp } from './http/app.js';
+import { isLoopback } from './http/loopback.js';
 import { startRealtime } from './realtime/index.js';
 import { registerRoutes } from './routes/index.js';
 import { DEFAULT_TUNING, type GameTuning } from './tuning.js';
@@ -34,6 +35,8 @@ export interface ServerOptions {
    * number of hops. Unset, the connecting address is the client.
    */
   trustProxy?: string | number;
+  /** Lets dev mode listen beyond loopback, for a private test network. */
+  devOnNetwork?: boolean;
 }
 
 export interface RunningServer {
@@ -43,8 +46,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export const DEV_ON_NETWORK_REFUSED =
+  'Dev mode lets anyone sign in as anyone, so it listens on this machine only. ' +
+  'Set HOST=127.0.0.1, start without dev mode (DEV=0), or set DEV_ON_NETWORK=1 for a private test network.';
+
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
+  if (opts.dev && !opts.devOnNetwork && !isLoopback(host)) throw new Error(DEV_ON_NETWORK_REFUSED);
   const port = opts.port ?? 3001;
   const db = openDatabase(opts.dbPath);
   const ctx = createContext({
