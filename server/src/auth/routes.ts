@@ -9,7 +9,7 @@ import { ok } from '../http/envelope.js';
 import { parse } from '../http/validate.js';
 import { createUser, findUserByMobile, findUserByReferralCode, userRecord } from '../users.js';
 import { checkOtp, consumeOtp, createOtp, dropOtp } from './otp.js';
-import { issueToken } from './tokens.js';
+import { bearer, issueToken } from './tokens.js';
 
 const mobile = z
   .string({ error: 'Enter a valid 10-digit mobile number' })
@@ -56,6 +56,18 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       }
     }
     return ok({ VERIFICATION_ID: verificationId, ...(ctx.dev ? { DEV_OTP: code } : {}) });
+  });
+
+  // Always a success: a token that is unknown, lapsed or already revoked is signed out as well,
+  // and a refusal here would only make the client sign out a second time.
+  api.post('/auth/sign-out', async (request) => {
+    const token = bearer(request.headers.authorization);
+    const userId = token ? ctx.auth.revoke(token) : null;
+    if (userId !== null) {
+      ctx.bus.emit('session:ended', { userId });
+      request.log.info({ userId }, 'signed out');
+    }
+    return ok({ SIGNED_OUT: true });
   });
 
   api.post('/auth/verify-otp', async (request) => {

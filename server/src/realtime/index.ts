@@ -80,19 +80,23 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
     if (resume) socket.emit('game:resume', resume);
   });
 
+  /** Closes the user's sockets whose token is no longer live, telling them why when there is a word for it. */
+  const closeStale = (userId: number, tell?: string): void => {
+    for (const socket of [...(io.sockets.adapter.rooms.get(userRoom(userId)) ?? [])]) {
+      const s = io.sockets.sockets.get(socket);
+      if (!s || ctx.auth.userIdForToken(s.data.token as string) === userId) continue;
+      if (tell) s.emit(tell);
+      s.disconnect(true);
+    }
+  };
+
   const unsubscribe = [
     ctx.bus.on('wallet:refresh', ({ userId }) => outbox.send(userId, 'wallet:refresh', {})),
     ctx.bus.on('notify', ({ userId, title, message, amount }) =>
       outbox.send(userId, 'notify', { title, message, amount }),
     ),
-    ctx.bus.on('session:replaced', ({ userId }) => {
-      for (const socket of [...(io.sockets.adapter.rooms.get(userRoom(userId)) ?? [])]) {
-        const s = io.sockets.sockets.get(socket);
-        if (!s || ctx.auth.userIdForToken(s.data.token as string) === userId) continue;
-        s.emit('session:replaced');
-        s.disconnect(true);
-      }
-    }),
+    ctx.bus.on('session:replaced', ({ userId }) => closeStale(userId, 'session:replaced')),
+    ctx.bus.on('session:ended', ({ userId }) => closeStale(userId)),
   ];
 
   await new Promise<void>((resolve, reject) => {
