@@ -6,7 +6,7 @@ import type { AppContext, SmsSender } from './context.js';
 import { openDatabase } from './db/open.js';
 import { createApp } from './http/app.js';
 import { isLoopback } from './http/loopback.js';
-import { startRealtime } from './realtime/index.js';
+import { startRealtime, type RealtimeServer } from './realtime/index.js';
 import { registerRoutes } from './routes/index.js';
 import { DEFAULT_TUNING, type GameTuning } from './tuning.js';
 
@@ -43,6 +43,8 @@ export interface RunningServer {
   port: number;
   socketPort: number;
   ctx: AppContext;
+  /** Players the real-time side's per-player maps remember. */
+  tracked(): ReturnType<RealtimeServer['tracked']>;
   close(): Promise<void>;
 }
 
@@ -91,6 +93,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     port: httpPort,
     socketPort: realtime.port,
     ctx,
+    tracked: () => realtime.tracked(),
     close() {
       closing ??= (async () => {
         await realtime.close();

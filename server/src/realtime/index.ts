@@ -14,6 +14,8 @@ export interface RealtimeServer {
   port: number;
   /** Matches still being played; for load figures and tests. */
   running(): number;
+  /** Players the per-player maps remember, after forgetting those who are gone. */
+  tracked(): ReturnType<Hub['tracked']>;
   close(): Promise<void>;
 }
 
@@ -71,9 +73,18 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
     next();
   });
 
+  /** One player holding many connections ties up memory; the newest ones win, the oldest are closed. */
+  const dropOldest = (userId: number): void => {
+    const room = [...(io.sockets.adapter.rooms.get(userRoom(userId)) ?? [])];
+    for (const id of room.slice(0, Math.max(0, room.length - ctx.config.socketsPerUser))) {
+      io.sockets.sockets.get(id)?.disconnect(true);
+    }
+  };
+
   io.on('connection', (socket: Socket) => {
     const userId = socket.data.userId as number;
     void socket.join(userRoom(userId));
+    dropOldest(userId);
     bindHandlers(socket, userId, hub);
     socket.on('disconnect', () => hub.disconnected(userId));
     const resume = hub.connected(userId);
@@ -108,6 +119,10 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
   return {
     port: (http.address() as AddressInfo).port,
     running: () => hub.running,
+    tracked: () => {
+      hub.prune();
+      return hub.tracked();
+    },
     close() {
       closing ??= (async () => {
         for (const off of unsubscribe) off();
