@@ -61,7 +61,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   depositReviewMs: 3 * 24 * 60 * 60_000,
   tokenLifetimeMs: 30 * 24 * 60 * 60_000,
   socketsPerUser: 4,
-  signInLimits: { sendsPerCaller: 10, wrongPerCaller: 20, sendsTotal: 2000 },
+  signInLimits: { sendsPerCaller: 20, wrongPerCaller: 40, sendsTotal: 2000 },
 };
 
 /** Settings to change; the nested groups may be given in part. */
