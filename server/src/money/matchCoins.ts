@@ -44,29 +44,32 @@ function earnedToday(ctx: AppContext, userId: number): number {
 
 /**
  * Moves the coins a finished match is worth, inside the caller's settlement transaction, and
- * returns the coins each seat received (in seat order) for the match history. A match that was
- * not really played pays nothing and gives every human their coin entry back; otherwise each
- * player's match earnings stop at the daily cap.
+ * returns what each seat received, for the match history. A match that was not really played
+ * pays nothing and gives every human their coin entry back; otherwise each player's match
+ * earnings stop at the daily cap.
  */
-export function payMatchCoins(ctx: AppContext, t: CoinTerms): number[] {
+export function payMatchCoins(ctx: AppContext, t: CoinTerms): (seat: CoinSeat) => number {
   const { table, state } = t;
   const ref = `match:${t.code}`;
+  const paid = new Map<Color, number>();
   if (!playedForCoins(ctx, t)) {
     if (table.coinEntry > 0) {
       for (const seat of t.seats) {
         if (!seat.bot) ctx.ledger.moveCoins(seat.userId, 'coin_refund', table.coinEntry, ref);
       }
     }
-    return t.seats.map(() => 0);
+    return () => 0;
   }
   const outColors = new Set(state.players.filter((p) => p.out).map((p) => p.color));
   const cap = ctx.config.coins.dailyMatchCoins;
-  return t.seats.map((seat) => {
-    if (seat.bot) return 0;
+  for (const seat of t.seats) {
+    if (seat.bot) continue;
     const won = seat.color === state.winner;
     const terms = won ? table.coinWin : outColors.has(seat.color) ? 0 : table.coinLose;
     const coins = Math.min(terms, Math.max(0, cap - earnedToday(ctx, seat.userId)));
-    if (coins > 0) ctx.ledger.moveCoins(seat.userId, won ? 'match_win' : 'match_reward', coins, ref);
-    return coins;
-  });
+    if (coins <= 0) continue;
+    ctx.ledger.moveCoins(seat.userId, won ? 'match_win' : 'match_reward', coins, ref);
+    paid.set(seat.color, coins);
+  }
+  return (seat) => paid.get(seat.color) ?? 0;
 }

@@ -26,7 +26,7 @@ export interface Payout {
   prizePaise: number;
 }
 
-function historySeats(s: Settlement, prizePaise: number, coinsWon: readonly number[]) {
+function historySeats(s: Settlement, prizePaise: number, coinsFor: (seat: SettledSeat) => number) {
   return s.seats.map((seat, i) => ({
     seat: i,
     color: seat.color,
@@ -34,7 +34,7 @@ function historySeats(s: Settlement, prizePaise: number, coinsWon: readonly numb
     ...(seat.bot ? { botName: seat.name } : {}),
     won: seat.color === s.state.winner,
     winAmountPaise: seat.color === s.state.winner ? prizePaise : 0,
-    coinsWon: coinsWon[i] ?? 0,
+    coinsWon: coinsFor(seat),
   }));
 }
 
@@ -57,7 +57,7 @@ export function settleMatch(ctx: AppContext, s: Settlement): Payout {
         0,
       );
     }
-    const coinsWon = payMatchCoins(ctx, s);
+    const coinsFor = payMatchCoins(ctx, s);
     recordMatchResult(ctx.db, {
       code: s.code,
       tableId: table.id,
@@ -69,7 +69,7 @@ export function settleMatch(ctx: AppContext, s: Settlement): Payout {
       winnerUserId: humanWinner?.userId ?? null,
       startedAt: s.startedAt,
       endedAt: ctx.now(),
-      seats: historySeats(s, prizePaise, coinsWon),
+      seats: historySeats(s, prizePaise, coinsFor),
     });
   })();
   for (const seat of s.seats) if (!seat.bot) ctx.bus.emit('wallet:refresh', { userId: seat.userId });
@@ -99,7 +99,7 @@ export function cancelMatch(ctx: AppContext, s: Settlement): void {
       winnerUserId: null,
       startedAt: s.startedAt,
       endedAt: ctx.now(),
-      seats: historySeats(s, 0, []),
+      seats: historySeats(s, 0, () => 0),
     });
   })();
 }
