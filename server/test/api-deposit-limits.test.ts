@@ -82,4 +82,31 @@ describe('deposits waiting for review', () => {
     );
     expect((await open(token)).status).toBe('success');
   });
+
+  it('still lets a review credit a deposit closed for want of review, once', async () => {
+    const [token, other] = players(2) as [string, string];
+    const d = (await open(token)).data;
+    await h.call('POST', `/api/wallet/deposit/${d.UID}/utr`, { token, body: { UTR: 'UTR12345678' } });
+    h.advance(2 * DAY);
+    await open(other);
+    const accept = () => h.call('POST', `/api/dev/deposits/${d.UID}/accept`);
+    const answers = await Promise.all([accept(), accept()]);
+    expect(answers.map((a) => a.http).sort()).toEqual([200, 409]);
+    const status = await h.call<Deposit>('GET', `/api/wallet/deposit/${d.UID}`, { token });
+    expect(status.data).toMatchObject({ STATUS: 'ACTIVE' });
+    expect(status.data.REMARK).toBeUndefined();
+    const wallet = await h.call<{ WALLET_BALANCE: number }>('GET', '/api/user/profile', { token });
+    expect(wallet.data.WALLET_BALANCE).toBe(100);
+  });
+
+  it('keeps the gateway page from paying a deposit closed for want of review', async () => {
+    const [token, other] = players(2) as [string, string];
+    const d = (await open(token)).data;
+    await h.call('POST', `/api/wallet/deposit/${d.UID}/utr`, { token, body: { UTR: 'UTR87654321' } });
+    h.advance(2 * DAY);
+    await open(other);
+    await fetch(`${h.base}/pay/${d.UID}/pay`, { method: 'POST' });
+    const wallet = await h.call<{ WALLET_BALANCE: number }>('GET', '/api/user/profile', { token });
+    expect(wallet.data.WALLET_BALANCE).toBe(0);
+  });
 });

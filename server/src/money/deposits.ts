@@ -64,6 +64,9 @@ export function depositByUid(ctx: AppContext, uid: string): DepositRow | undefin
   return ctx.db.prepare<[string], DepositRow>('SELECT * FROM deposits WHERE uid = ?').get(uid);
 }
 
+/** The remark of a deposit closed because nobody reviewed its reference number in time. */
+const UNREVIEWED = 'Not reviewed in time';
+
 /** Closes open deposits that waited too long: unpaid ones after a day, unreviewed ones after the review window. */
 function closeLapsed(ctx: AppContext, now: number): void {
   ctx.db
@@ -73,11 +76,11 @@ function closeLapsed(ctx: AppContext, now: number): void {
     )
     .run(now, now - OPEN_DEPOSIT_TTL_MS);
   const unreviewed = ctx.db
-    .prepare<[number, number], DepositRow>(
-      `UPDATE deposits SET status = 'REJECTED', remark = 'Not reviewed in time', decided_at = ?
+    .prepare<[string, number, number], DepositRow>(
+      `UPDATE deposits SET status = 'REJECTED', remark = ?, decided_at = ?
        WHERE status = 'PENDING' AND utr IS NOT NULL AND COALESCE(utr_at, created_at) <= ? RETURNING *`,
     )
-    .all(now, now - ctx.config.depositReviewMs);
+    .all(UNREVIEWED, now, now - ctx.config.depositReviewMs);
   for (const d of unreviewed) {
     ctx.notify(
       d.user_id,
@@ -148,16 +151,23 @@ export function createDeposit(ctx: AppContext, userId: number, amountPaise: numb
 
 /**
  * Credits a pending deposit. The status change is conditional, so however many presses, polls
- * or reviews arrive together, exactly one of them credits; the rest see false.
+ * or reviews arrive together, exactly one of them credits; the rest see false. A review may also
+ * credit a deposit that was closed for waiting too long, since the player may well have paid it.
  */
-export function creditDeposit(ctx: AppContext, depositId: number, method: string): boolean {
+export function creditDeposit(
+  ctx: AppContext,
+  depositId: number,
+  method: string,
+  opts: { lapsedToo?: boolean } = {},
+): boolean {
   return ctx.db.transaction(() => {
     const changed = ctx.db
       .prepare(
-        `UPDATE deposits SET status = 'ACTIVE', decided_at = ?, method = COALESCE(method, ?)
-         WHERE id = ? AND status = 'PENDING'`,
+        `UPDATE deposits SET status = 'ACTIVE', decided_at = ?, method = COALESCE(method, ?),
+           remark = CASE WHEN status = 'PENDING' THEN remark END
+         WHERE id = ? AND (status = 'PENDING' OR (? AND status = 'REJECTED' AND remark = ?))`,
       )
-      .run(ctx.now(), method, depositId).changes;
+      .run(ctx.now(), method, depositId, opts.lapsedToo ? 1 : 0, UNREVIEWED).changes;
     if (changed !== 1) return false;
     const d = ctx.db.prepare<[number], DepositRow>('SELECT * FROM deposits WHERE id = ?').get(depositId);
     if (!d) throw new Error('deposit vanished during credit');

@@ -127,7 +127,7 @@ export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { uid } = parse(uidParams, request.params);
     const d = depositByUid(ctx, uid);
     if (!d) throw notFound('No such deposit');
-    if (!creditDeposit(ctx, d.id, 'DIRECT_UPI'))
+    if (!creditDeposit(ctx, d.id, 'DIRECT_UPI', { lapsedToo: true }))
       throw new ApiError(409, `This deposit is already ${d.status}.`);
     return ok(depositRecord(depositByUid(ctx, uid) ?? d));
   });
