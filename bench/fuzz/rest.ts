@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { BAD_QUERIES, BAD_RAW_BODIES, BAD_SEGMENTS, BAD_VALUES, pick, type Random } from './values.js';
 
 export interface Route {
@@ -10,7 +12,29 @@ export interface Route {
   page?: boolean;
   /** A valid token must never reach it: the call would end the fuzzer's own session. */
   endsSession?: boolean;
+  /**
+   * Names a real player in its ":user" segment, with field values of its own that are all still
+   * refused, so the amount checks themselves are what is tried.
+   */
+  realUser?: Record<string, readonly unknown[]>;
 }
+
+/** Amounts an operator credit or debit must refuse: too small to hold a paisa, too precise or too large. */
+const BAD_AMOUNTS: readonly unknown[] = [
+  1e-9,
+  -1e-10,
+  0.001,
+  0.005,
+  -0.004,
+  1e21,
+  -1e21,
+  '1',
+  null,
+  true,
+  {},
+  [],
+];
+const BAD_COINS: readonly unknown[] = [0, 1.5, -0.5, 1e7, -1e7, '5', null, [], 1e-9];
 
 /** Every route of the server, the operator and gateway routes of dev mode included. */
 export const ROUTES: readonly Route[] = [
@@ -51,6 +75,13 @@ export const ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/dev/deposits/:uid/reject', fields: ['REMARK'] },
   { method: 'POST', path: '/api/dev/users/:user/coins', fields: ['COINS', 'NOTE'] },
   { method: 'POST', path: '/api/dev/users/:user/money', fields: ['AMOUNT'] },
+  { method: 'POST', path: '/api/dev/users/:user/coins', fields: ['COINS'], realUser: { COINS: BAD_COINS } },
+  {
+    method: 'POST',
+    path: '/api/dev/users/:user/money',
+    fields: ['AMOUNT'],
+    realUser: { AMOUNT: BAD_AMOUNTS },
+  },
   { method: 'POST', path: '/api/dev/users/:user/notify', fields: ['TITLE', 'MESSAGE', 'AMOUNT'] },
   { method: 'GET', path: '/pay/:uid', page: true },
   { method: 'POST', path: '/pay/:uid/pay', page: true },
@@ -102,9 +133,11 @@ function authHeader(random: Random, tokens: readonly string[], allowReal: boolea
   ]);
 }
 
-function fieldBody(random: Random, fields: readonly string[]): string {
+function fieldBody(random: Random, route: Route): string {
   const body: Record<string, unknown> = {};
-  for (const field of fields) if (random() < 0.8) body[field] = pick(random, BAD_VALUES);
+  for (const field of route.fields ?? []) {
+    if (random() < 0.8) body[field] = pick(random, route.realUser?.[field] ?? BAD_VALUES);
+  }
   if (random() < 0.2) body.EXTRA = pick(random, BAD_VALUES);
   return JSON.stringify(body);
 }
@@ -114,11 +147,15 @@ function fieldBody(random: Random, fields: readonly string[]): string {
  * or wrongly typed body, a wrong content type or a bad token. A real token only goes with a
  * request that still cannot take effect.
  */
-export function malformedRequest(random: Random, tokens: readonly string[]): FuzzRequest {
+export function malformedRequest(
+  random: Random,
+  tokens: readonly string[],
+  mobiles: readonly string[],
+): FuzzRequest {
   const route = pick(random, ROUTES);
-  const url =
-    route.path.replace(/:[a-z]+/g, () => pick(random, BAD_SEGMENTS)) +
-    (random() < 0.4 ? pick(random, BAD_QUERIES) : '');
+  const segment = (name: string) =>
+    route.realUser && name === ':user' ? pick(random, mobiles) : pick(random, BAD_SEGMENTS);
+  const url = route.path.replace(/:[a-z]+/g, segment) + (random() < 0.4 ? pick(random, BAD_QUERIES) : '');
   const wrongMethod = random() < 0.15;
   const method = wrongMethod
     ? pick(
@@ -128,11 +165,12 @@ export function malformedRequest(random: Random, tokens: readonly string[]): Fuz
     : route.method;
   const hasParam = route.path.includes(':');
   // A route that reads no body and names no record would take effect on a well-formed call.
-  const harmless = hasParam || wrongMethod || route.fields !== undefined;
+  const harmless = (hasParam && !route.realUser) || wrongMethod || route.fields !== undefined;
   let body: string | undefined;
   let type = pick(random, CONTENT_TYPES);
   if (method !== 'GET' && method !== 'HEAD') {
-    if (route.fields && random() < 0.7) body = fieldBody(random, route.fields);
+    if (route.realUser) body = fieldBody(random, route);
+    else if (route.fields && random() < 0.7) body = fieldBody(random, route);
     else if (harmless) body = random() < 0.5 ? pick(random, BAD_RAW_BODIES) : undefined;
     else {
       body = pick(random, UNPARSABLE);
@@ -193,4 +231,67 @@ export async function sendAndCheck(base: string, req: FuzzRequest, tally: RestTa
     tally.outsideEnvelope += 1;
     note(`outside envelope ${res.status}`);
   }
+}
+
+/** Requests whose HTTP framing is broken, which only a raw connection can send. */
+export function malformedFraming(random: Random): { text: string; page: boolean } {
+  const route = pick(random, ROUTES);
+  const target = route.path.replace(/:[a-z]+/g, () => pick(random, BAD_SEGMENTS));
+  const head = `${route.method} ${target} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n`;
+  const text = pick(random, [
+    `${head}Transfer-Encoding: chunked\r\nContent-Length: 5\r\n\r\n0\r\n\r\n`,
+    `${head}Content-Length: 5\r\nContent-Length: 7\r\n\r\n{}`,
+    `${head}Content-Length: -1\r\n\r\n`,
+    `${head}Transfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n`,
+    `${head}Not a header\r\n\r\n`,
+    `${head}X-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+    `${route.method} ${target} HTTP/9.9\r\nHost: localhost\r\n\r\n`,
+    `${route.method} /api/\u0000 HTTP/1.1\r\nHost: localhost\r\n\r\n`,
+  ]);
+  return { text, page: route.page === true };
+}
+
+/** Sends raw bytes and checks the answer the same way, until the server closes the connection. */
+export function sendRawAndCheck(
+  port: number,
+  { text, page }: { text: string; page: boolean },
+  tally: RestTally,
+): Promise<void> {
+  tally.requests += 1;
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let answer = '';
+    const done = () => {
+      socket.destroy();
+      const [head = '', ...rest] = answer.split('\r\n\r\n');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      if (status >= 500 || status === 0) {
+        tally.serverErrors += status >= 500 ? 1 : 0;
+        tally.outsideEnvelope += status === 0 ? 1 : 0;
+        if (tally.samples.length < 10)
+          tally.samples.push(`raw ${status}: ${text.slice(0, 60).replace(/\r\n/g, ' ')}`);
+      } else if (!(page && /content-type: text\/html/i.test(head))) {
+        // Bytes left over after a refused request may draw a second answer; the first one counts.
+        const length = Number(/content-length: (\d+)/i.exec(head)?.[1] ?? NaN);
+        const body = Buffer.from(rest.join('\r\n\r\n'));
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse((Number.isNaN(length) ? body : body.subarray(0, length)).toString());
+        } catch {
+          parsed = undefined;
+        }
+        if (!isEnvelope(parsed)) {
+          tally.outsideEnvelope += 1;
+          if (tally.samples.length < 10)
+            tally.samples.push(`raw outside envelope ${status}: ${text.slice(0, 60).replace(/\r\n/g, ' ')}`);
+        }
+      }
+      resolve();
+    };
+    socket.setTimeout(5000, done);
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('close', done);
+    socket.on('error', () => undefined);
+    socket.end(text);
+  });
 }

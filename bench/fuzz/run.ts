@@ -8,7 +8,7 @@ import { issueToken } from '../../server/src/auth/tokens.js';
 import { startServer } from '../../server/src/main.js';
 import { createUser } from '../../server/src/users.js';
 import { BAD_HANDSHAKES, sendMessage, type ChannelTally } from './channel.js';
-import { malformedRequest, sendAndCheck, type RestTally } from './rest.js';
+import { malformedFraming, malformedRequest, sendAndCheck, sendRawAndCheck, type RestTally } from './rest.js';
 import { seeded } from './values.js';
 
 export interface FuzzOptions {
@@ -34,6 +34,8 @@ const SOCKETS_PER_PLAYER = 3;
 /** Messages per socket and second, under the server's flood limit so the parsers see them all. */
 const PER_SOCKET_SECOND = 150;
 const CONCURRENT_REQUESTS = 16;
+/** Share of requests sent with broken HTTP framing over a raw connection. */
+const RAW_SHARE = 0.05;
 
 interface MoneyPicture {
   rows: Record<string, number>;
@@ -112,8 +114,9 @@ export async function fuzz(opts: FuzzOptions): Promise<FuzzReport> {
   const random = seeded(opts.seed);
   const samples: string[] = [];
   try {
-    const tokens = Array.from({ length: PLAYERS }, (_, i) => {
-      const user = ctx.db.transaction(() => createUser(ctx, String(9800000000 + i), undefined))();
+    const mobiles = Array.from({ length: PLAYERS }, (_, i) => String(9800000000 + i));
+    const tokens = mobiles.map((mobile) => {
+      const user = ctx.db.transaction(() => createUser(ctx, mobile, undefined))();
       ctx.ledger.moveMoney(user.id, 'admin_credit', 500_00);
       return issueToken(ctx.db, user.id, ctx.now()).token;
     });
@@ -124,7 +127,8 @@ export async function fuzz(opts: FuzzOptions): Promise<FuzzReport> {
     const worker = async () => {
       while (sent < opts.restRequests) {
         sent += 1;
-        await sendAndCheck(base, malformedRequest(random, tokens), rest);
+        if (random() < RAW_SHARE) await sendRawAndCheck(server.port, malformedFraming(random), rest);
+        else await sendAndCheck(base, malformedRequest(random, tokens, mobiles), rest);
       }
     };
     await Promise.all(Array.from({ length: CONCURRENT_REQUESTS }, worker));
