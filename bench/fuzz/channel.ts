@@ -41,20 +41,20 @@ function isReply(value: unknown): boolean {
 
 /** Sends one malformed message; an ask must be acknowledged with `{ ok, message }`. */
 export async function sendMessage(socket: Socket, random: Random, tally: ChannelTally): Promise<void> {
-  const spec = pick(random, EVENTS);
-  const args = malformedPayload(random, spec.field);
+  const target = pick(random, EVENTS);
+  const args = malformedPayload(random, target.field);
   tally.messages += 1;
   const note = (what: string) => {
     if (tally.samples.length < 10)
-      tally.samples.push(`${what}: ${spec.event} ${JSON.stringify(args).slice(0, 80)}`);
+      tally.samples.push(`${what}: ${target.event} ${JSON.stringify(args).slice(0, 80)}`);
   };
   // Only listened-to events are acknowledged; the unknown one is sent as a plain emit.
-  if (!spec.ask || spec.event === 'no:such-event') {
-    socket.emit(spec.event, ...args);
+  if (!target.ask || target.event === 'no:such-event') {
+    socket.emit(target.event, ...args);
     return;
   }
   try {
-    const reply: unknown = await socket.timeout(5000).emitWithAck(spec.event, ...args);
+    const reply: unknown = await socket.timeout(5000).emitWithAck(target.event, ...args);
     if (!isReply(reply)) {
       tally.outsideEnvelope += 1;
       note('reply outside { ok, message }');
