@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { tokenLookup } from './auth/tokens.js';
+import { tokenStore } from './auth/tokens.js';
 import { Bus } from './bus.js';
 import type { ServerConfig } from './config.js';
 import type { AppContext, SmsSender } from './context.js';
@@ -27,7 +27,7 @@ export function createContext(opts: {
     config: opts.config,
     dev: opts.dev,
     bus,
-    auth: { userIdForToken: tokenLookup(db) },
+    auth: tokenStore(db, now, opts.config.tokenLifetimeMs),
     ledger: createLedger(db, bus, now),
     notify(userId, title, message, amountCoins) {
       const id = Number(insertNote.run(userId, title, message, amountCoins, now()).lastInsertRowid);

@@ -4,6 +4,8 @@ export interface BusEvents {
   'wallet:refresh': { userId: number };
   notify: { userId: number; title: string; message: string; amount: number };
   'session:replaced': { userId: number };
+  /** A token was revoked at the player's own sign-out; sockets opened with it are closed quietly. */
+  'session:ended': { userId: number };
 }
 
 export type BusEvent = keyof BusEvents;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import type { ConfigPatch } from './config.js';
 import { startServer } from './main.js';
 import type { GameTuning } from './tuning.js';
 
@@ -31,6 +32,37 @@ function tuningFromEnv(): Partial<GameTuning> {
   return tuning;
 }
 
+/** TRUST_PROXY: a number of hops, or a comma-separated list of proxy addresses and ranges. */
+function trustProxyFromEnv(): string | number | undefined {
+  const raw = process.env.TRUST_PROXY?.trim();
+  if (!raw) return undefined;
+  return /^\d+$/.test(raw) ? Number(raw) : raw;
+}
+
+/** The entries that are set; a missing setting keeps its default rather than becoming undefined. */
+function defined<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+const times = (value: number | undefined, unitMs: number): number | undefined =>
+  value === undefined ? undefined : value * unitMs;
+
+/** Abuse limits and money rules that a deployment may tune. */
+function limitsFromEnv(): ConfigPatch {
+  return defined({
+    coins: defined({ turnsForCoins: intEnv('COIN_TURNS'), dailyMatchCoins: intEnv('DAILY_MATCH_COINS') }),
+    signInLimits: defined({
+      sendsPerCaller: intEnv('OTP_SENDS_PER_CALLER'),
+      wrongPerCaller: intEnv('OTP_WRONG_PER_CALLER'),
+      sendsTotal: intEnv('OTP_SENDS_PER_HOUR'),
+    }),
+    tokenLifetimeMs: times(intEnv('TOKEN_LIFETIME_DAYS'), 24 * 60 * 60_000),
+    depositReviewMs: times(intEnv('DEPOSIT_REVIEW_HOURS'), 60 * 60_000),
+    maxOpenDeposits: intEnv('MAX_OPEN_DEPOSITS'),
+    socketsPerUser: intEnv('SOCKETS_PER_USER'),
+  });
+}
+
 async function main(): Promise<void> {
   const dev = process.argv.includes('--dev') || process.env.DEV === '1';
   const port = intEnv('PORT') ?? 3001;
@@ -43,7 +75,10 @@ async function main(): Promise<void> {
     staticDir: process.env.STATIC_DIR || 'dist',
     logger: true,
     tuning: tuningFromEnv(),
+    trustProxy: trustProxyFromEnv(),
+    devOnNetwork: process.env.DEV_ON_NETWORK === '1',
     config: {
+      ...limitsFromEnv(),
       ...(process.env.SOCKET_URL ? { socketUrl: process.env.SOCKET_URL } : {}),
       ...(process.env.PUBLIC_URL ? { publicUrl: process.env.PUBLIC_URL } : {}),
       ...(process.env.SUPPORT_WHATSAPP ? { supportWhatsapp: process.env.SUPPORT_WHATSAPP } : {}),

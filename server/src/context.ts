@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import type { TokenStore } from './auth/tokens.js';
 import type { Bus } from './bus.js';
 import type { ServerConfig } from './config.js';
 import type { Ledger } from './ledger.js';
@@ -20,7 +21,7 @@ export interface AppContext {
   config: ServerConfig;
   dev: boolean;
   bus: Bus;
-  auth: { userIdForToken(token: string): number | null };
+  auth: TokenStore;
   ledger: Ledger;
   /** Stores a notification for the inbox and pushes it to the player's open sockets. */
   notify(userId: number, title: string, message: string, amountCoins: number): void;

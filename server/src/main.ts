@@ -1,11 +1,12 @@
 import type { AddressInfo } from 'node:net';
 
 import { createContext } from './appContext.js';
-import { DEFAULT_CONFIG, mergeConfig, type ServerConfig } from './config.js';
+import { DEFAULT_CONFIG, mergeConfig, type ConfigPatch } from './config.js';
 import type { AppContext, SmsSender } from './context.js';
 import { openDatabase } from './db/open.js';
 import { createApp } from './http/app.js';
-import { startRealtime } from './realtime/index.js';
+import { isLoopback } from './http/loopback.js';
+import { startRealtime, type RealtimeServer } from './realtime/index.js';
 import { registerRoutes } from './routes/index.js';
 import { DEFAULT_TUNING, type GameTuning } from './tuning.js';
 
@@ -24,22 +25,36 @@ export interface ServerOptions {
   /** where log lines go when logging is on; standard output by default */
   logStream?: NodeJS.WritableStream;
   tuning?: Partial<GameTuning>;
-  config?: Partial<ServerConfig>;
+  config?: ConfigPatch;
   /** clock for expiry and rate limits; tests move it by hand */
   now?: () => number;
   /** text-message delivery of sign-in codes */
   sms?: SmsSender;
+  /**
+   * Proxies whose forwarded-for header names the client: their addresses or ranges, or the
+   * number of hops. Unset, the connecting address is the client.
+   */
+  trustProxy?: string | number;
+  /** Lets dev mode listen beyond loopback, for a private test network. */
+  devOnNetwork?: boolean;
 }
 
 export interface RunningServer {
   port: number;
   socketPort: number;
   ctx: AppContext;
+  /** Players the real-time side's per-player maps remember. */
+  tracked(): ReturnType<RealtimeServer['tracked']>;
   close(): Promise<void>;
 }
 
+export const DEV_ON_NETWORK_REFUSED =
+  'Dev mode lets anyone sign in as anyone, so it listens on this machine only. ' +
+  'Set HOST=127.0.0.1, start without dev mode (DEV=0), or set DEV_ON_NETWORK=1 for a private test network.';
+
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
+  if (opts.dev && !opts.devOnNetwork && !isLoopback(host)) throw new Error(DEV_ON_NETWORK_REFUSED);
   const port = opts.port ?? 3001;
   const db = openDatabase(opts.dbPath);
   const ctx = createContext({
@@ -54,6 +69,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     logger: opts.logger ?? false,
     logStream: opts.logStream,
     staticDir: opts.staticDir,
+    trustProxy: opts.trustProxy,
   });
   registerRoutes(app, ctx);
   try {
@@ -77,6 +93,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     port: httpPort,
     socketPort: realtime.port,
     ctx,
+    tracked: () => realtime.tracked(),
     close() {
       closing ??= (async () => {
         await realtime.close();

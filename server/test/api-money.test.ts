@@ -326,7 +326,8 @@ describe('deposits', () => {
   });
 
   it('gives every open deposit of the same amount its own amount to pay', async () => {
-    const open = await Promise.all(Array.from({ length: 40 }, () => deposit(token, 200)));
+    const players = Array.from({ length: 40 }, (_, i) => h.tokenFor(String(9100000000 + i)));
+    const open = await Promise.all(players.map((t) => deposit(t, 200)));
     const pays = open.map((d) => (d as Deposit & { PAY_AMOUNT: number }).PAY_AMOUNT);
     expect(new Set(pays).size).toBe(40);
     for (const p of pays) expect(Math.round((p - 200) * 100)).toBeGreaterThanOrEqual(1);
@@ -554,7 +555,7 @@ describe('operator actions', () => {
 
   (external ? it : it.skip)('answer only callers on this machine', async () => {
     await h.close();
-    h = await startHarness({ host: '0.0.0.0' });
+    h = await startHarness({ host: '0.0.0.0', devOnNetwork: true });
     const res = await fetch(`http://${external}:${h.server.port}/api/dev/deposits`);
     expect(res.status).toBe(403);
     expect(await res.json()).toMatchObject({ status: 'error', message: 'Operator actions are local only.' });

@@ -17,7 +17,7 @@ function makeUser(h: Harness, mobile = String((mobiles += 1))): { userId: number
       .prepare('INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 3, ?, 0)')
       .run(mobile, `User ${mobile}`, `REF${mobile}`).lastInsertRowid,
   );
-  return { userId, token: issueToken(db, userId, 0).token };
+  return { userId, token: issueToken(db, userId, h.server.ctx.now()).token };
 }
 
 function socketFrom(h: Harness, token: string, origin?: string) {

@@ -8,7 +8,7 @@ import type { MemorySecureStore } from '../platform/memorySecureStore';
 import { registerNoticeHost } from '../ui/messages';
 import { AppProvider, type AppState, useApp } from './AppState';
 import { setApiUrl } from './endpoints';
-import { type AppServer, ok, refuse, startAppServer } from './testing/signedIn';
+import { type AppServer, held, ok, refuse, startAppServer } from './testing/signedIn';
 
 jest.mock('../platform/secureStore', () => ({
   secureStore: jest.requireActual('../platform/memorySecureStore').createMemorySecureStore(),
@@ -184,6 +184,32 @@ describe('sign-in and sign-out', () => {
     expect(app()).toMatchObject({ user: undefined, stack: [{ name: 'Main' }], config: CONFIG, unread: 4 });
     expect(store.items.has('token')).toBe(false);
     expect(getSocket()).toBeUndefined();
+  });
+
+  it('signOut asks the server to revoke the token and does not wait for the answer', async () => {
+    const { app } = await signedIn();
+    const answer = held();
+    server.routes['POST /auth/sign-out'] = answer.answer;
+    await act(() => app().signOut());
+    expect(app().user).toBeUndefined();
+    await answer.arrived;
+    expect(server.sent('POST /auth/sign-out').map((r) => r.headers.authorization)).toEqual(['Bearer good']);
+    await answer.release(ok({ SIGNED_OUT: true }));
+  });
+
+  it.each([
+    ['a server error', refuse('Down', 500)],
+    ['a 401', refuse('Please sign in again', 401)],
+  ])('a sign-out call answered with %s changes nothing', async (_name, answer) => {
+    const { app } = await signedIn();
+    server.routes['POST /auth/sign-out'] = answer;
+    await act(() => app().signOut());
+    await waitFor(() => expect(server.sent('POST /auth/sign-out')).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(app()).toMatchObject({ user: undefined, stack: [{ name: 'Main' }], config: CONFIG, unread: 4 });
+    expect(server.toasts).toEqual([]);
   });
 
   it('signing in, out and in again leaves one listener per event on a new channel', async () => {

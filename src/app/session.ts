@@ -2,9 +2,9 @@ import type { SetStateAction } from 'react';
 
 import type { GameState } from '../match/protocol';
 import { closeSocket, connectSocket } from '../net/socket';
-import { loadServer, loadToken, saveToken, setUnauthorizedHandler } from '../net/api';
+import { getToken, loadServer, loadToken, saveToken, setUnauthorizedHandler } from '../net/api';
 import type { AppConfig, User } from '../net/records';
-import { fetchConfig, fetchProfile, fetchUnreadCount } from '../net/resources';
+import { fetchConfig, fetchProfile, fetchUnreadCount, signOutOnServer } from '../net/resources';
 import { notice, toast } from '../ui/messages';
 import { socketUrl } from './endpoints';
 import { popped, pushed, resetTo, type ScreenName, type ScreenParams, type Stack } from './stack';
@@ -105,6 +105,8 @@ export function createAppSession(sink: AppSink): AppSession {
 
   async function signOut(): Promise<void> {
     session++;
+    // Sent with the token before it is forgotten; the player is signed out here whatever it answers.
+    if (getToken()) signOutOnServer().catch(() => undefined);
     closeSocket();
     try {
       await saveToken(undefined);

@@ -58,6 +58,11 @@ export async function verifyOtp(
   return record<SignInAnswer>(await post('/auth/verify-otp', body));
 }
 
+/** Revokes the current token on the server. */
+export async function signOutOnServer(): Promise<void> {
+  await post('/auth/sign-out');
+}
+
 export async function fetchProfile(): Promise<User> {
   return record<User>(await get('/user/profile'));
 }

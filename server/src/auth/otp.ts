@@ -28,9 +28,85 @@ function plural(n: number, unit: string): string {
   return `${n} ${unit}${n === 1 ? '' : 's'}`;
 }
 
-/** Creates a code for the number, honouring the resend limits. The caller decides how it is delivered. */
-export function createOtp(ctx: AppContext, mobile: string): { verificationId: string; code: string } {
+const count = (ctx: AppContext, sql: string, ...args: (string | number)[]): number =>
+  ctx.db.prepare<(string | number)[], { n: number }>(sql).get(...args)?.n ?? 0;
+
+/** Minutes until the oldest of the counted rows leaves the hour window. */
+function minutesUntilFree(ctx: AppContext, oldestSql: string, ...args: (string | number)[]): number {
+  const row = ctx.db.prepare<(string | number)[], { at: number | null }>(oldestSql).get(...args);
+  const at = row?.at ?? ctx.now();
+  return Math.max(1, Math.ceil((at + HOUR_MS - ctx.now()) / 60_000));
+}
+
+/**
+ * One caller asking codes for many numbers runs up a text-message bill and turns guessing into
+ * a numbers game, so callers and the whole server have hourly budgets beside each number's own.
+ */
+function checkSendBudgets(ctx: AppContext, caller: string, now: number): void {
+  const { sendsPerCaller, sendsTotal } = ctx.config.signInLimits;
+  const since = now - HOUR_MS;
+  const mine = count(
+    ctx,
+    'SELECT COUNT(*) AS n FROM otps WHERE caller = ? AND created_at > ?',
+    caller,
+    since,
+  );
+  if (mine >= sendsPerCaller) {
+    const wait = minutesUntilFree(
+      ctx,
+      `SELECT created_at AS at FROM otps WHERE caller = ? AND created_at > ? ORDER BY created_at LIMIT 1 OFFSET ?`,
+      caller,
+      since,
+      mine - sendsPerCaller,
+    );
+    throw new ApiError(
+      429,
+      `Too many OTP requests from this network. Try again in ${plural(wait, 'minute')}.`,
+    );
+  }
+  if (count(ctx, 'SELECT COUNT(*) AS n FROM otps WHERE created_at > ?', since) >= sendsTotal) {
+    throw new ApiError(429, 'We are sending too many OTPs right now. Please try again in a few minutes.');
+  }
+}
+
+/** Refuses a caller who entered too many wrong codes within the hour, whatever the numbers. */
+function checkGuessBudget(ctx: AppContext, caller: string): void {
+  const { wrongPerCaller } = ctx.config.signInLimits;
+  const since = ctx.now() - HOUR_MS;
+  const misses = count(
+    ctx,
+    'SELECT COUNT(*) AS n FROM otp_misses WHERE caller = ? AND at > ?',
+    caller,
+    since,
+  );
+  if (misses < wrongPerCaller) return;
+  const wait = minutesUntilFree(
+    ctx,
+    'SELECT at FROM otp_misses WHERE caller = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
+    caller,
+    since,
+    misses - wrongPerCaller,
+  );
+  throw new ApiError(429, `Too many wrong OTPs from this network. Try again in ${plural(wait, 'minute')}.`);
+}
+
+function recordMiss(ctx: AppContext, caller: string): void {
   const now = ctx.now();
+  ctx.db.prepare('DELETE FROM otp_misses WHERE at <= ?').run(now - HOUR_MS);
+  ctx.db.prepare('INSERT INTO otp_misses (caller, at) VALUES (?, ?)').run(caller, now);
+}
+
+/**
+ * Creates a code for the number, honouring the resend limits of the number, the caller (its
+ * client address key) and the server. The caller decides how the code is delivered.
+ */
+export function createOtp(
+  ctx: AppContext,
+  mobile: string,
+  caller: string,
+): { verificationId: string; code: string } {
+  const now = ctx.now();
+  checkSendBudgets(ctx, caller, now);
   const recent = ctx.db
     .prepare<[string, number], { created_at: number }>(
       'SELECT created_at FROM otps WHERE mobile = ? AND created_at > ? ORDER BY created_at',
@@ -55,17 +131,26 @@ export function createOtp(ctx: AppContext, mobile: string): { verificationId: st
       )
       .run(now, mobile);
     ctx.db
-      .prepare('INSERT INTO otps (id, mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(verificationId, mobile, codeHash(verificationId, code), now, now + OTP_TTL_MS);
+      .prepare(
+        'INSERT INTO otps (id, mobile, code_hash, created_at, expires_at, caller) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(verificationId, mobile, codeHash(verificationId, code), now, now + OTP_TTL_MS, caller);
   })();
   return { verificationId, code };
 }
 
 /**
- * Checks a code without using it up. Wrong codes count against the verification id, and
- * that count is written even though the caller's request then fails.
+ * Checks a code without using it up. Wrong codes count against the verification id and the
+ * caller, and those counts are written even though the request then fails.
  */
-export function checkOtp(ctx: AppContext, verificationId: string, mobile: string, code: string): void {
+export function checkOtp(
+  ctx: AppContext,
+  verificationId: string,
+  mobile: string,
+  code: string,
+  caller: string,
+): void {
+  checkGuessBudget(ctx, caller);
   const row = ctx.db.prepare<[string], OtpRow>('SELECT * FROM otps WHERE id = ?').get(verificationId);
   if (!row || row.mobile !== mobile)
     throw new ApiError(400, 'This OTP request was not found. Please ask for a new OTP.');
@@ -81,6 +166,7 @@ export function checkOtp(ctx: AppContext, verificationId: string, mobile: string
   if (!timingSafeEqual(expected, given)) {
     const tries = row.wrong_tries + 1;
     ctx.db.prepare('UPDATE otps SET wrong_tries = ? WHERE id = ?').run(tries, row.id);
+    recordMiss(ctx, caller);
     const left = OTP_MAX_WRONG - tries;
     throw new ApiError(
       400,

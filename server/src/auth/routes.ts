@@ -3,12 +3,13 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context.js';
 import { maskMobile } from '../format.js';
+import { callerKey } from '../http/caller.js';
 import { ApiError } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { parse } from '../http/validate.js';
 import { createUser, findUserByMobile, findUserByReferralCode, userRecord } from '../users.js';
 import { checkOtp, consumeOtp, createOtp, dropOtp } from './otp.js';
-import { issueToken } from './tokens.js';
+import { bearer, issueToken } from './tokens.js';
 
 const mobile = z
   .string({ error: 'Enter a valid 10-digit mobile number' })
@@ -43,7 +44,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     const { sms } = ctx;
     // Without a way to deliver the code, a success would leave the player waiting for nothing.
     if (!sms && !ctx.dev) throw new ApiError(503, NO_DELIVERY);
-    const { verificationId, code } = createOtp(ctx, body.MOBILE);
+    const { verificationId, code } = createOtp(ctx, body.MOBILE, callerKey(request.ip));
     if (sms) {
       try {
         await sms.send(body.MOBILE, `${code} is your Dicevale sign-in code. It expires in 5 minutes.`);
@@ -57,9 +58,21 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     return ok({ VERIFICATION_ID: verificationId, ...(ctx.dev ? { DEV_OTP: code } : {}) });
   });
 
+  // Always a success: a token that is unknown, lapsed or already revoked is signed out as well,
+  // and a refusal here would only make the client sign out a second time.
+  api.post('/auth/sign-out', async (request) => {
+    const token = bearer(request.headers.authorization);
+    const userId = token ? ctx.auth.revoke(token) : null;
+    if (userId !== null) {
+      ctx.bus.emit('session:ended', { userId });
+      request.log.info({ userId }, 'signed out');
+    }
+    return ok({ SIGNED_OUT: true });
+  });
+
   api.post('/auth/verify-otp', async (request) => {
     const body = parse(verifyBody, request.body);
-    checkOtp(ctx, body.VERIFICATION_ID, body.MOBILE, body.OTP);
+    checkOtp(ctx, body.VERIFICATION_ID, body.MOBILE, body.OTP, callerKey(request.ip));
     const referralCode = body.REFERRAL_CODE || undefined;
     const outcome = ctx.db.transaction(() => {
       const referrer = referralCode ? findUserByReferralCode(ctx, referralCode) : undefined;

@@ -130,6 +130,25 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX match_players_user ON match_players(user_id, match_id);
   `,
+  `
+  -- Sign-in budgets per caller (client address) and for the whole server.
+  ALTER TABLE otps ADD COLUMN caller TEXT;
+  CREATE INDEX otps_caller ON otps(caller, created_at);
+  CREATE INDEX otps_created ON otps(created_at);
+  CREATE TABLE otp_misses (
+    id INTEGER PRIMARY KEY,
+    caller TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_misses_caller ON otp_misses(caller, at);
+
+  -- Tokens lapse when unused for a while; every use renews them.
+  ALTER TABLE tokens ADD COLUMN used_at INTEGER;
+
+  -- When the reference number came in, so an unreviewed deposit can lapse.
+  ALTER TABLE deposits ADD COLUMN utr_at INTEGER;
+  CREATE INDEX deposits_open_user ON deposits(user_id) WHERE status = 'PENDING';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

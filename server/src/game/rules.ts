@@ -17,7 +17,7 @@ export function createGame(seats: readonly SeatInput[], now: number, fair: Fairn
   const tokens: EngineState['tokens'] = {};
   for (const s of seats) tokens[s.color] = Array.from({ length: TOKENS_PER_COLOR }, () => YARD);
   return {
-    players: seats.map((s) => ({ ...s, online: true, out: false, lives: MAX_LIVES })),
+    players: seats.map((s) => ({ ...s, online: true, out: false, lives: MAX_LIVES, turnsTaken: 0 })),
     tokens,
     phase: 'wait',
     dice: 0,
@@ -150,6 +150,8 @@ function doRoll(rec: Recorder, color: Color, env: Env, forced: boolean): void {
   const dice = env.rollDie({ n, fair: s.fair, colors: seatColors(s) });
   s.fair.rolls = n;
   s.dice = dice;
+  const roller = seatOf(s, color);
+  if (roller && !forced) roller.turnsTaken = (roller.turnsTaken ?? 0) + 1;
   s.sixes = dice === 6 ? s.sixes + 1 : 0;
   if (s.sixes >= 3) {
     s.phase = 'wait';

@@ -14,6 +14,11 @@ export interface Seat {
   out: boolean;
   lives: number;
   outReason?: OutReason;
+  /**
+   * Rolls the player made itself; rolls the server made for it when its time ran out do not
+   * count. Absent in states kept from before it was counted, which reads as none.
+   */
+  turnsTaken?: number;
 }
 
 export interface EngineState {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -17,6 +18,29 @@ import { UNREADABLE } from './validate.js';
 export const BODY_LIMIT = 16 * 1024;
 
 const UNREADABLE_ADDRESS = 'This address could not be read.';
+
+/**
+ * Requests the HTTP parser refuses before any route sees them (bad framing such as
+ * Transfer-Encoding with Content-Length, oversized headers, a stalled request) still get the
+ * JSON envelope, and the connection is closed since its framing cannot be trusted.
+ */
+function clientErrorReply(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [code, text, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'The request took too long. Please try again.']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+        : [400, 'Bad Request', UNREADABLE];
+  const body = JSON.stringify(fail(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${code} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -72,7 +96,9 @@ export function createApp(opts: {
   logger: boolean;
   logStream?: NodeJS.WritableStream;
   staticDir?: string;
+  trustProxy?: string | number;
 }): FastifyInstance {
+  const proxies = opts.trustProxy;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: opts.logger
@@ -85,7 +111,9 @@ export function createApp(opts: {
           },
         }
       : false,
-    trustProxy: false,
+    // Only named proxies may say who the client is; anyone else could claim any address.
+    trustProxy:
+      typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : (proxies ?? false),
     // A client that trickles its request in cannot hold a connection for ever.
     requestTimeout: 30_000,
     // Addresses the router cannot even read (bad percent-encoding, an overlong segment) get an
@@ -93,6 +121,7 @@ export function createApp(opts: {
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).send(fail(UNREADABLE_ADDRESS));
     },
+    clientErrorHandler: clientErrorReply,
   });
   // Registered routes, to tell a wrong method (405) from an unknown address (404).
   const routes: { method: string; pattern: RegExp }[] = [];

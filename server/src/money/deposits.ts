@@ -18,11 +18,19 @@ export interface DepositRow {
   remark: string | null;
   created_at: number;
   decided_at: number | null;
+  utr_at: number | null;
 }
 
 /** Unpaid deposits with no reference number are closed after a day, freeing their paise offset. */
 const OPEN_DEPOSIT_TTL_MS = 24 * 60 * 60_000;
-const MAX_OFFSET_PAISE = 99;
+/**
+ * Offsets tried in turn: a few paise as long as any is free, more only when an amount is crowded,
+ * so that one group of players cannot use up every amount to pay for a round sum.
+ */
+const OFFSET_TIERS: readonly [number, number][] = [
+  [1, 99],
+  [100, 999],
+];
 
 export function depositRecord(d: DepositRow): Record<string, unknown> {
   return {
@@ -56,32 +64,73 @@ export function depositByUid(ctx: AppContext, uid: string): DepositRow | undefin
   return ctx.db.prepare<[string], DepositRow>('SELECT * FROM deposits WHERE uid = ?').get(uid);
 }
 
-export function createDeposit(ctx: AppContext, userId: number, amountPaise: number): DepositRow {
-  const { minDepositPaise, maxDepositPaise } = ctx.config;
-  if (amountPaise < minDepositPaise) throw new ApiError(400, `Minimum is ${inr(minDepositPaise)}`);
-  if (amountPaise > maxDepositPaise)
-    throw new ApiError(400, `You can add at most ${inr(maxDepositPaise)} at a time`);
-  return ctx.db.transaction(() => {
-    const now = ctx.now();
-    ctx.db
-      .prepare(
-        `UPDATE deposits SET status = 'REJECTED', remark = 'Expired', decided_at = ?
-         WHERE status = 'PENDING' AND utr IS NULL AND created_at < ?`,
-      )
-      .run(now, now - OPEN_DEPOSIT_TTL_MS);
-    // Each open deposit gets its own amount to pay (the deposit plus 1 to 99 paise), so a
-    // transfer seen on the bank statement can be matched to exactly one deposit.
+/** The remark of a deposit closed because nobody reviewed its reference number in time. */
+const UNREVIEWED = 'Not reviewed in time';
+
+/** Closes open deposits that waited too long: unpaid ones after a day, unreviewed ones after the review window. */
+function closeLapsed(ctx: AppContext, now: number): void {
+  ctx.db
+    .prepare(
+      `UPDATE deposits SET status = 'REJECTED', remark = 'Expired', decided_at = ?
+       WHERE status = 'PENDING' AND utr IS NULL AND created_at < ?`,
+    )
+    .run(now, now - OPEN_DEPOSIT_TTL_MS);
+  const unreviewed = ctx.db
+    .prepare<[string, number, number], DepositRow>(
+      `UPDATE deposits SET status = 'REJECTED', remark = ?, decided_at = ?
+       WHERE status = 'PENDING' AND utr IS NOT NULL AND COALESCE(utr_at, created_at) <= ? RETURNING *`,
+    )
+    .all(UNREVIEWED, now, now - ctx.config.depositReviewMs);
+  for (const d of unreviewed) {
+    ctx.notify(
+      d.user_id,
+      'Payment not confirmed',
+      `We could not review your payment of ${inr(d.amount_paise)} in time. If you paid, contact support with UTR ${d.utr}.`,
+      0,
+    );
+  }
+}
+
+function freeOffset(ctx: AppContext, amountPaise: number): number | undefined {
+  for (const [low, high] of OFFSET_TIERS) {
     const taken = new Set(
       ctx.db
         .prepare<[number, number], { pay_paise: number }>(
           `SELECT pay_paise FROM deposits WHERE status = 'PENDING' AND pay_paise BETWEEN ? AND ?`,
         )
-        .all(amountPaise + 1, amountPaise + MAX_OFFSET_PAISE)
+        .all(amountPaise + low, amountPaise + high)
         .map((r) => r.pay_paise - amountPaise),
     );
     const free: number[] = [];
-    for (let o = 1; o <= MAX_OFFSET_PAISE; o++) if (!taken.has(o)) free.push(o);
-    const offset = free[randomInt(free.length || 1)];
+    for (let o = low; o <= high; o++) if (!taken.has(o)) free.push(o);
+    if (free.length > 0) return free[randomInt(free.length)];
+  }
+  return undefined;
+}
+
+export function createDeposit(ctx: AppContext, userId: number, amountPaise: number): DepositRow {
+  const { minDepositPaise, maxDepositPaise, maxOpenDeposits } = ctx.config;
+  if (amountPaise < minDepositPaise) throw new ApiError(400, `Minimum is ${inr(minDepositPaise)}`);
+  if (amountPaise > maxDepositPaise)
+    throw new ApiError(400, `You can add at most ${inr(maxDepositPaise)} at a time`);
+  return ctx.db.transaction(() => {
+    const now = ctx.now();
+    closeLapsed(ctx, now);
+    const open =
+      ctx.db
+        .prepare<[number], { n: number }>(
+          `SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND status = 'PENDING'`,
+        )
+        .get(userId)?.n ?? 0;
+    if (open >= maxOpenDeposits) {
+      throw new ApiError(
+        409,
+        `You already have ${open} payments waiting. Finish one or wait for it to close before adding more.`,
+      );
+    }
+    // Each open deposit gets its own amount to pay (the deposit plus some paise), so a transfer
+    // seen on the bank statement can be matched to exactly one deposit.
+    const offset = freeOffset(ctx, amountPaise);
     if (offset === undefined) {
       throw new ApiError(
         503,
@@ -102,16 +151,23 @@ export function createDeposit(ctx: AppContext, userId: number, amountPaise: numb
 
 /**
  * Credits a pending deposit. The status change is conditional, so however many presses, polls
- * or reviews arrive together, exactly one of them credits; the rest see false.
+ * or reviews arrive together, exactly one of them credits; the rest see false. A review may also
+ * credit a deposit that was closed for waiting too long, since the player may well have paid it.
  */
-export function creditDeposit(ctx: AppContext, depositId: number, method: string): boolean {
+export function creditDeposit(
+  ctx: AppContext,
+  depositId: number,
+  method: string,
+  opts: { lapsedToo?: boolean } = {},
+): boolean {
   return ctx.db.transaction(() => {
     const changed = ctx.db
       .prepare(
-        `UPDATE deposits SET status = 'ACTIVE', decided_at = ?, method = COALESCE(method, ?)
-         WHERE id = ? AND status = 'PENDING'`,
+        `UPDATE deposits SET status = 'ACTIVE', decided_at = ?, method = COALESCE(method, ?),
+           remark = CASE WHEN status = 'PENDING' THEN remark END
+         WHERE id = ? AND (status = 'PENDING' OR (? AND status = 'REJECTED' AND remark = ?))`,
       )
-      .run(ctx.now(), method, depositId).changes;
+      .run(ctx.now(), method, depositId, opts.lapsedToo ? 1 : 0, UNREVIEWED).changes;
     if (changed !== 1) return false;
     const d = ctx.db.prepare<[number], DepositRow>('SELECT * FROM deposits WHERE id = ?').get(depositId);
     if (!d) throw new Error('deposit vanished during credit');
@@ -152,7 +208,9 @@ export function submitUtr(ctx: AppContext, userId: number, uid: string, utr: str
     if (d.utr) throw new ApiError(409, 'A reference number was already sent for this payment.');
     const other = ctx.db.prepare<[string], { id: number }>('SELECT id FROM deposits WHERE utr = ?').get(utr);
     if (other) throw new ApiError(409, 'This UTR has already been used for another payment.');
-    ctx.db.prepare(`UPDATE deposits SET utr = ?, method = 'DIRECT_UPI' WHERE id = ?`).run(utr, d.id);
+    ctx.db
+      .prepare(`UPDATE deposits SET utr = ?, utr_at = ?, method = 'DIRECT_UPI' WHERE id = ?`)
+      .run(utr, ctx.now(), d.id);
     return { ...d, utr, method: 'DIRECT_UPI' };
   })();
 }

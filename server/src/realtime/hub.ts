@@ -14,6 +14,10 @@ import type { RealtimeTuning } from './tuning.js';
 /** An ended match answers without a state but with its fair record, seed included. */
 export type StateReply = { ok: true; state?: GameState; fair?: FairRecord } | { ok: false; message: string };
 
+/** How long an ended match is still remembered for a player who is offline, so a reconnect hears it ended. */
+const ENDED_KEPT_MS = 10 * 60_000;
+const PRUNE_EVERY_MS = 60_000;
+
 function shuffle<T>(items: T[], random: () => number): T[] {
   for (let i = items.length - 1; i > 0; i -= 1) {
     const j = Math.floor(random() * (i + 1));
@@ -31,6 +35,9 @@ export class Hub {
   private readonly sockets = new Map<number, number>();
   private formed = 0;
   private readonly random: () => number;
+  /** When each ended match ended; gone with the match itself. */
+  private readonly endedAt = new WeakMap<Match, number>();
+  private readonly pruner: NodeJS.Timeout;
 
   constructor(
     private readonly ctx: AppContext,
@@ -45,6 +52,27 @@ export class Hub {
       isSeated: (userId) => this.matchOf(userId)?.isActive(userId) ?? false,
       form: (table, userIds) => this.form(table, userIds),
     });
+    this.pruner = setInterval(() => this.prune(), PRUNE_EVERY_MS);
+    this.pruner.unref();
+  }
+
+  /**
+   * Forgets what the per-player maps hold for players who are gone: an ended match of a player
+   * with no open socket once it has been kept a while, and the lobby's old join times.
+   */
+  prune(): void {
+    const now = this.ctx.now();
+    for (const [userId, match] of this.latest) {
+      const ended = this.endedAt.get(match);
+      if (ended === undefined || this.sockets.has(userId) || now - ended < ENDED_KEPT_MS) continue;
+      this.latest.delete(userId);
+    }
+    this.lobby.prune();
+  }
+
+  /** Players the hub and the lobby still remember; for tests and load figures. */
+  tracked(): { matches: number; sockets: number; joins: number } {
+    return { matches: this.latest.size, sockets: this.sockets.size, joins: this.lobby.remembered };
   }
 
   matchOf(userId: number): Match | undefined {
@@ -85,6 +113,7 @@ export class Hub {
   }
 
   close(): void {
+    clearInterval(this.pruner);
     this.lobby.close();
     for (const match of this.matches) match.cancel();
     this.matches.clear();
@@ -111,7 +140,10 @@ export class Hub {
         outbox: this.outbox,
         ...(seed === undefined ? {} : { serverSeed: seedFromNumber(seed, this.formed) }),
         random: this.random,
-        onEnd: (m) => this.matches.delete(m),
+        onEnd: (m) => {
+          this.matches.delete(m);
+          this.endedAt.set(m, this.ctx.now());
+        },
         follows: (userId, m) => this.latest.get(userId) === m,
       },
       table,

@@ -14,6 +14,8 @@ export interface RealtimeServer {
   port: number;
   /** Matches still being played; for load figures and tests. */
   running(): number;
+  /** Players the per-player maps remember, after forgetting those who are gone. */
+  tracked(): ReturnType<Hub['tracked']>;
   close(): Promise<void>;
 }
 
@@ -71,28 +73,41 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
     next();
   });
 
+  /** One player holding many connections ties up memory; the newest ones win, the oldest are closed. */
+  const dropOldest = (userId: number): void => {
+    const room = [...(io.sockets.adapter.rooms.get(userRoom(userId)) ?? [])];
+    for (const id of room.slice(0, Math.max(0, room.length - ctx.config.socketsPerUser))) {
+      io.sockets.sockets.get(id)?.disconnect(true);
+    }
+  };
+
   io.on('connection', (socket: Socket) => {
     const userId = socket.data.userId as number;
     void socket.join(userRoom(userId));
+    dropOldest(userId);
     bindHandlers(socket, userId, hub);
     socket.on('disconnect', () => hub.disconnected(userId));
     const resume = hub.connected(userId);
     if (resume) socket.emit('game:resume', resume);
   });
 
+  /** Closes the user's sockets whose token is no longer live, telling them why when there is a word for it. */
+  const closeStale = (userId: number, tell?: string): void => {
+    for (const socket of [...(io.sockets.adapter.rooms.get(userRoom(userId)) ?? [])]) {
+      const s = io.sockets.sockets.get(socket);
+      if (!s || ctx.auth.userIdForToken(s.data.token as string) === userId) continue;
+      if (tell) s.emit(tell);
+      s.disconnect(true);
+    }
+  };
+
   const unsubscribe = [
     ctx.bus.on('wallet:refresh', ({ userId }) => outbox.send(userId, 'wallet:refresh', {})),
     ctx.bus.on('notify', ({ userId, title, message, amount }) =>
       outbox.send(userId, 'notify', { title, message, amount }),
     ),
-    ctx.bus.on('session:replaced', ({ userId }) => {
-      for (const socket of [...(io.sockets.adapter.rooms.get(userRoom(userId)) ?? [])]) {
-        const s = io.sockets.sockets.get(socket);
-        if (!s || ctx.auth.userIdForToken(s.data.token as string) === userId) continue;
-        s.emit('session:replaced');
-        s.disconnect(true);
-      }
-    }),
+    ctx.bus.on('session:replaced', ({ userId }) => closeStale(userId, 'session:replaced')),
+    ctx.bus.on('session:ended', ({ userId }) => closeStale(userId)),
   ];
 
   await new Promise<void>((resolve, reject) => {
@@ -104,6 +119,10 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
   return {
     port: (http.address() as AddressInfo).port,
     running: () => hub.running,
+    tracked: () => {
+      hub.prune();
+      return hub.tracked();
+    },
     close() {
       closing ??= (async () => {
         for (const off of unsubscribe) off();

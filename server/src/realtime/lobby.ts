@@ -68,6 +68,7 @@ export class Lobby {
     };
     this.byUser.set(userId, entry);
     this.queueOf(table.id).push(entry);
+    this.joined(userId);
     // The join answer goes out first; the match, if it forms now, follows it.
     later(0, 'match forming', () => this.fill(table, false));
     return { ok: true };
@@ -90,13 +91,35 @@ export class Lobby {
     }
   }
 
-  /** Joining and leaving in a loop would fill the ledger with fee and refund rows. */
+  /**
+   * Joining and leaving in a loop would fill the ledger with fee and refund rows. Only joins that
+   * went through count, so a client retrying a refused join is not kept out by its own retries.
+   */
   private tooMany(userId: number): boolean {
+    return this.recentJoins(userId).length >= JOINS_PER_WINDOW;
+  }
+
+  private joined(userId: number): void {
+    this.joins.set(userId, [...this.recentJoins(userId), this.deps.ctx.now()]);
+  }
+
+  private recentJoins(userId: number): number[] {
     const now = this.deps.ctx.now();
-    const recent = (this.joins.get(userId) ?? []).filter((t) => now - t < JOIN_WINDOW_MS);
-    recent.push(now);
-    this.joins.set(userId, recent);
-    return recent.length > JOINS_PER_WINDOW;
+    return (this.joins.get(userId) ?? []).filter((t) => now - t < JOIN_WINDOW_MS);
+  }
+
+  /** Forgets the join times of players who have not joined within the window. */
+  prune(): void {
+    for (const userId of this.joins.keys()) {
+      const recent = this.recentJoins(userId);
+      if (recent.length === 0) this.joins.delete(userId);
+      else this.joins.set(userId, recent);
+    }
+  }
+
+  /** Players the join limiter still remembers; for tests and load figures. */
+  get remembered(): number {
+    return this.joins.size;
   }
 
   private queueOf(tableId: number): Entry[] {

@@ -3,6 +3,7 @@ import { rupees } from '../format.js';
 import type { Color } from '../game/board.js';
 import type { EngineState } from '../game/types.js';
 import { recordMatchResult } from '../matches.js';
+import { payMatchCoins } from '../money/matchCoins.js';
 import type { TableDef } from '../tables.js';
 
 export interface SettledSeat {
@@ -46,12 +47,6 @@ export function settleMatch(ctx: AppContext, s: Settlement): Payout {
   const winner = s.seats.find((seat) => seat.color === state.winner);
   const humanWinner = winner && !winner.bot ? winner : undefined;
   const prizePaise = humanWinner ? table.prizePaise : 0;
-  const outColors = new Set(state.players.filter((p) => p.out).map((p) => p.color));
-  const coinsFor = (seat: SettledSeat): number => {
-    if (seat.bot) return 0;
-    if (seat.color === state.winner) return table.coinWin;
-    return outColors.has(seat.color) ? 0 : table.coinLose;
-  };
   ctx.db.transaction(() => {
     if (humanWinner && prizePaise > 0) {
       ctx.ledger.moveMoney(humanWinner.userId, 'prize', prizePaise, `match:${s.code}`);
@@ -62,12 +57,7 @@ export function settleMatch(ctx: AppContext, s: Settlement): Payout {
         0,
       );
     }
-    for (const seat of s.seats) {
-      const coins = coinsFor(seat);
-      if (coins <= 0) continue;
-      const kind = seat.color === state.winner ? 'match_win' : 'match_reward';
-      ctx.ledger.moveCoins(seat.userId, kind, coins, `match:${s.code}`);
-    }
+    const coinsFor = payMatchCoins(ctx, s);
     recordMatchResult(ctx.db, {
       code: s.code,
       tableId: table.id,

@@ -8,13 +8,32 @@ import { ok } from '../http/envelope.js';
 import { limitQuery, parse } from '../http/validate.js';
 import { findUser, userRecord } from '../users.js';
 
+/**
+ * Characters that draw nothing on their own: spaces, combining marks (the Khmer inherent vowels
+ * among them), and the Hangul fillers and blank braille cell, which a name made only of them
+ * would look empty.
+ */
+const INVISIBLE = /[\s\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+
 const profileBody = z.object({
   NAME: z
     .string({ error: 'Enter a name' })
-    .trim()
-    .min(1, { error: 'Enter a name' })
-    .max(20, { error: 'The name can have at most 20 characters' })
-    .regex(/^[^\p{Cc}\p{Cf}\p{Zl}\p{Zp}]+$/u, { error: 'The name has characters that cannot be shown' }),
+    // A lone half of a surrogate pair is not text at all; it cannot be stored or shown faithfully.
+    .refine((name) => !/\p{Cs}/u.test(name), {
+      error: 'The name has broken characters. Please type it again.',
+    })
+    .transform((name) => name.normalize('NFC'))
+    .pipe(
+      z
+        .string()
+        .trim()
+        .min(1, { error: 'Enter a name' })
+        .max(20, { error: 'The name can have at most 20 characters' })
+        .regex(/^[^\p{Cc}\p{Cf}\p{Zl}\p{Zp}]+$/u, { error: 'The name has characters that cannot be shown' })
+        .refine((name) => name.replace(INVISIBLE, '') !== '', {
+          error: 'Choose a name with letters or numbers that can be seen',
+        }),
+    ),
   AVATAR: z
     .number({ error: 'Choose an avatar' })
     .int({ error: 'Choose an avatar' })

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context.js';
 import { ApiError, notFound } from '../http/errors.js';
+import { hostName, isLoopback } from '../http/loopback.js';
 import { ok } from '../http/envelope.js';
 import { parse } from '../http/validate.js';
 import { InsufficientError } from '../ledger.js';
@@ -15,8 +16,6 @@ import {
 } from '../money/deposits.js';
 import { decideWithdrawal, withdrawalRecord, type WithdrawalRow } from '../money/withdrawals.js';
 import { findUser, findUserByMobile, userRecord, type UserRow } from '../users.js';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const idParams = z.object({ id: z.coerce.number({ error: 'Not found' }).int().positive() });
 const uidParams = z.object({ uid: z.string() });
@@ -36,9 +35,11 @@ const moneyBody = z.object({
     .number({ error: 'AMOUNT must be rupees' })
     .min(-1_000_000)
     .max(1_000_000)
-    .refine((n) => n !== 0 && Math.abs(n * 100 - Math.round(n * 100)) < 1e-6, {
+    .refine((n) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6, {
       error: 'AMOUNT must be rupees with at most two decimals',
-    }),
+    })
+    // Also catches amounts so small that they round to nothing, which no ledger row can hold.
+    .refine((n) => Math.round(n * 100) !== 0, { error: 'AMOUNT must be at least one paisa' }),
 });
 const notifyBody = z.object({
   TITLE: z.string().trim().min(1).max(80),
@@ -64,7 +65,12 @@ function userOf(ctx: AppContext, ref: string): UserRow {
  */
 export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.addHook('onRequest', async (request) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+    // A page on a name that resolves to this machine (DNS rebinding) arrives from loopback too,
+    // but with its own name in Host.
+    if (
+      !isLoopback(request.socket.remoteAddress ?? '') ||
+      !isLoopback(hostName(request.headers.host ?? ''))
+    ) {
       throw new ApiError(403, 'Operator actions are local only.');
     }
     // A web page can post a bodiless form to this machine unasked; it cannot send this type unasked.
@@ -121,7 +127,7 @@ export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { uid } = parse(uidParams, request.params);
     const d = depositByUid(ctx, uid);
     if (!d) throw notFound('No such deposit');
-    if (!creditDeposit(ctx, d.id, 'DIRECT_UPI'))
+    if (!creditDeposit(ctx, d.id, 'DIRECT_UPI', { lapsedToo: true }))
       throw new ApiError(409, `This deposit is already ${d.status}.`);
     return ok(depositRecord(depositByUid(ctx, uid) ?? d));
   });
