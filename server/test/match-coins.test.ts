@@ -4,6 +4,7 @@ import type { EngineState } from '../src/game/types.js';
 import { settleMatch } from '../src/realtime/settle.js';
 import { tableById } from '../src/tables.js';
 import { findUserByMobile } from '../src/users.js';
+import { FAIR } from './game-helpers.js';
 import { FAST, ask, close, next, overOf, player, type Player, type Update } from './realtime-helpers.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 
@@ -128,6 +129,7 @@ describe('settling coins', () => {
         { userId: yellow, name: 'Y', avatar: 2, color: 'yellow' },
       ],
       h.server.ctx.now(),
+      FAIR,
     );
     state.players.forEach((p, i) => (p.turnsTaken = end.turns[i]));
     Object.assign(state, { over: true, winner: end.winner ?? 'red', reason: end.reason });

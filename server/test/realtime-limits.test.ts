@@ -59,7 +59,7 @@ describe('what the real-time side remembers', () => {
     h.advance(5 * 60_000);
     const back = openSocket(h, a.token);
     await connected(back);
-    expect(await ask(back, 'game:state')).toEqual({ ok: true });
+    expect(await ask(back, 'game:state')).toMatchObject({ ok: true, fair: { v: 1 } });
     back.disconnect();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(h.server.tracked()).toEqual({ matches: 2, sockets: 0, joins: 0 });
