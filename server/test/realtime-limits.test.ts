@@ -59,7 +59,9 @@ describe('what the real-time side remembers', () => {
     h.advance(5 * 60_000);
     const back = openSocket(h, a.token);
     await connected(back);
-    expect(await ask(back, 'game:state')).toMatchObject({ ok: true, fair: { v: 1 } });
+    const ended = await ask(back, 'game:state');
+    expect(ended).toMatchObject({ ok: true, fair: { v: 1 } });
+    expect(ended).not.toHaveProperty('state');
     back.disconnect();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(h.server.tracked()).toEqual({ matches: 2, sockets: 0, joins: 0 });
