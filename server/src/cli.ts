@@ -43,6 +43,7 @@ async function main(): Promise<void> {
     staticDir: process.env.STATIC_DIR || 'dist',
     logger: true,
     tuning: tuningFromEnv(),
+    redisUrl: process.env.REDIS_URL || undefined,
     config: {
       ...(process.env.SOCKET_URL ? { socketUrl: process.env.SOCKET_URL } : {}),
       ...(process.env.PUBLIC_URL ? { publicUrl: process.env.PUBLIC_URL } : {}),

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 
 import type { AppContext } from '../context.js';
+import { joinCluster } from './cluster.js';
 import { Hub } from './hub.js';
 import { userRoom, type Outbox } from './outbox.js';
 import { bindHandlers } from './handlers.js';
@@ -40,7 +41,17 @@ function originAllowed(ctx: AppContext, req: IncomingMessage): boolean {
   return from === here || trusted.includes(from);
 }
 
-export async function startRealtime(ctx: AppContext, port: number, host: string): Promise<RealtimeServer> {
+export interface RealtimeOptions {
+  /** Redis shared by every node; without it this node serves its own sockets only. */
+  redisUrl?: string;
+}
+
+export async function startRealtime(
+  ctx: AppContext,
+  port: number,
+  host: string,
+  options: RealtimeOptions = {},
+): Promise<RealtimeServer> {
   const tuning = realtimeTuning(ctx);
   const http = createServer((_req, res) => {
     res.writeHead(404).end();
@@ -52,6 +63,7 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
     cors: { origin: true },
     allowRequest: (req, done) => done(null, originAllowed(ctx, req)),
   });
+  const cluster = await joinCluster(io, options.redisUrl);
   const outbox: Outbox = {
     send: (userId, event, payload) => {
       io.to(userRoom(userId)).emit(event, payload);
@@ -80,25 +92,34 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
     if (resume) socket.emit('game:resume', resume);
   });
 
+  // Each node closes its own sockets of the revoked sessions: tokens never leave the node.
+  const replaceSessions = cluster.everyNode<number>('session:replaced', (userId) => {
+    for (const socket of [...(io.sockets.adapter.rooms.get(userRoom(userId)) ?? [])]) {
+      const s = io.sockets.sockets.get(socket);
+      if (!s || ctx.auth.userIdForToken(s.data.token as string) === userId) continue;
+      s.emit('session:replaced');
+      s.disconnect(true);
+    }
+  });
+
   const unsubscribe = [
     ctx.bus.on('wallet:refresh', ({ userId }) => outbox.send(userId, 'wallet:refresh', {})),
     ctx.bus.on('notify', ({ userId, title, message, amount }) =>
       outbox.send(userId, 'notify', { title, message, amount }),
     ),
-    ctx.bus.on('session:replaced', ({ userId }) => {
-      for (const socket of [...(io.sockets.adapter.rooms.get(userRoom(userId)) ?? [])]) {
-        const s = io.sockets.sockets.get(socket);
-        if (!s || ctx.auth.userIdForToken(s.data.token as string) === userId) continue;
-        s.emit('session:replaced');
-        s.disconnect(true);
-      }
-    }),
+    ctx.bus.on('session:replaced', ({ userId }) => replaceSessions(userId)),
   ];
 
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(port, host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(port, host, () => resolve());
+    });
+  } catch (err) {
+    for (const off of unsubscribe) off();
+    await cluster.close();
+    throw err;
+  }
 
   let closing: Promise<void> | null = null;
   return {
@@ -109,6 +130,7 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
         for (const off of unsubscribe) off();
         hub.close();
         await io.close();
+        await cluster.close();
       })();
       return closing;
     },
