@@ -114,6 +114,22 @@ describe('two nodes sharing Redis', () => {
     expect(players.sort()).toEqual([a.userId, b.userId].sort());
     await expect(turn).resolves.toMatchObject({ event: { type: 'turn' } });
   });
+
+  it('pushes cross between the nodes again once Redis is back after a crash', async () => {
+    const { userId, token } = await signIn(nodes.A, newNumber());
+    const socket = await socketOn(nodes.B, token);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await redis.restart();
+    // Pushes sent while a node is still away are gone, like any pub/sub message; the inbox keeps them.
+    await redis.listening(2);
+    const notified = next(socket, 'notify');
+
+    await nodes.A.call('POST', `/api/dev/users/${userId}/notify`, {
+      body: { TITLE: 'Back', MESSAGE: 'Still here' },
+    });
+    await expect(notified).resolves.toEqual({ title: 'Back', message: 'Still here', amount: 0 });
+    logged.mockRestore();
+  });
 });
 
 describe('a node given Redis that is not running', () => {

@@ -3,11 +3,16 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { createClient } from 'redis';
 
 export interface RedisServer {
   url: string;
-  /** Ends the server the way a crash would, leaving the nodes to reconnect. */
-  kill(): Promise<void>;
+  /** Kills the server the way a crash would and starts a fresh one at the same address. */
+  restart(): Promise<void>;
+  /** Resolves once this many nodes listen for room messages (each holds one pattern subscription). */
+  listening(nodes: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -48,8 +53,7 @@ function ready(child: ChildProcess): Promise<void> {
   });
 }
 
-async function launch(dir: string): Promise<{ child: ChildProcess; port: number }> {
-  const port = await freePort();
+async function launch(dir: string, port: number): Promise<ChildProcess> {
   const child = spawn(
     BINARY,
     ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no'],
@@ -57,17 +61,19 @@ async function launch(dir: string): Promise<{ child: ChildProcess; port: number 
   );
   await ready(child);
   child.stdout?.resume();
-  return { child, port };
+  return child;
 }
 
 /** A throwaway redis-server on a free port, its files in a temporary folder. */
 export async function startRedis(): Promise<RedisServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-redis-'));
-  let started: { child: ChildProcess; port: number } | undefined;
+  let port = 0;
+  let child: ChildProcess | undefined;
   // The free port may be taken between probing and binding by another test run; try anew.
-  for (let attempt = 0; started === undefined; attempt += 1) {
+  for (let attempt = 0; child === undefined; attempt += 1) {
     try {
-      started = await launch(dir);
+      port = await freePort();
+      child = await launch(dir, port);
     } catch (err) {
       if (attempt >= 4) {
         fs.rmSync(dir, { recursive: true, force: true });
@@ -75,15 +81,32 @@ export async function startRedis(): Promise<RedisServer> {
       }
     }
   }
-  const { child, port } = started;
+  let running = child;
   const end = async (signal: NodeJS.Signals) => {
-    const gone = exited(child);
-    child.kill(signal);
+    const gone = exited(running);
+    running.kill(signal);
     await gone;
   };
   return {
     url: `redis://127.0.0.1:${port}`,
-    kill: () => end('SIGKILL'),
+    async restart() {
+      await end('SIGKILL');
+      running = await launch(dir, port);
+    },
+    async listening(nodes) {
+      const client = createClient({ url: `redis://127.0.0.1:${port}`, socket: { reconnectStrategy: false } });
+      client.on('error', () => undefined);
+      await client.connect();
+      try {
+        const patternHolders = async () =>
+          String(await client.sendCommand(['CLIENT', 'LIST']))
+            .split('\n')
+            .filter((line) => / psub=[1-9]/.test(line)).length;
+        while ((await patternHolders()) < nodes) await sleep(20);
+      } finally {
+        client.destroy();
+      }
+    },
     async stop() {
       await end('SIGTERM');
       fs.rmSync(dir, { recursive: true, force: true });
