@@ -132,11 +132,23 @@ describe('two nodes sharing Redis', () => {
   });
 });
 
-describe('a node given Redis that is not running', () => {
-  it('refuses to start, naming the setting and not the address', async () => {
-    const redis = await startRedis();
-    const url = redis.url.replace('redis://', 'redis://:secret-word@');
-    await redis.stop();
+/** An address with a password in it, of a Redis that has just stopped. */
+async function stoppedRedis(): Promise<string> {
+  const redis = await startRedis();
+  await redis.stop();
+  return redis.url.replace('redis://', 'redis://:secret-word@');
+}
+
+describe('a node that cannot use the Redis it is given', () => {
+  it.each([
+    { name: 'Redis is not running', address: stoppedRedis, says: 'Redis at REDIS_URL is not reachable' },
+    {
+      name: 'the address is not a Redis one',
+      address: async () => 'http://:secret-word@127.0.0.1:1',
+      says: 'REDIS_URL is not a Redis address',
+    },
+  ])('refuses to start when $name, naming the setting and not the address', async ({ address, says }) => {
+    const redisUrl = await address();
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-cluster-'));
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const start = startServer({
@@ -144,9 +156,9 @@ describe('a node given Redis that is not running', () => {
       socketPort: 0,
       dbPath: path.join(dir, 'x.db'),
       dev: true,
-      redisUrl: url,
+      redisUrl,
     });
-    await expect(start).rejects.toThrow(/REDIS_URL/);
+    await expect(start).rejects.toThrow(says);
     await expect(start).rejects.not.toThrow(/secret-word/);
     expect(JSON.stringify(logged.mock.calls)).not.toContain('secret-word');
     logged.mockRestore();

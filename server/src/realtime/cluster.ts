@@ -12,6 +12,8 @@ export interface Cluster {
   close(): Promise<void>;
 }
 
+type RedisClient = ReturnType<typeof createClient>;
+
 const messageOf = (err: unknown): string =>
   typeof err === 'object' && err !== null && 'message' in err ? String(err.message) : String(err);
 
@@ -27,14 +29,19 @@ export async function joinCluster(io: Server, redisUrl: string | undefined): Pro
   if (!redisUrl) return { everyNode: (_event, handler) => handler, close: async () => {} };
 
   let started = false;
-  const pub = createClient({
-    url: redisUrl,
-    socket: {
-      // A node that cannot reach Redis when it starts would serve players no other node can push
-      // to, so it refuses to start; once running, it keeps trying and the pushes resume.
-      reconnectStrategy: (retries) => (started ? retryDelay(retries) : false),
-    },
-  });
+  let pub: RedisClient;
+  try {
+    pub = createClient({
+      url: redisUrl,
+      socket: {
+        // A node that cannot reach Redis when it starts would serve players no other node can push
+        // to, so it refuses to start; once running, it keeps trying and the pushes resume.
+        reconnectStrategy: (retries) => (started ? retryDelay(retries) : false),
+      },
+    });
+  } catch (err) {
+    throw new Error(`REDIS_URL is not a Redis address: ${messageOf(err)}`);
+  }
   const sub = pub.duplicate();
   // The address may carry a password, so only the error itself is logged.
   const report = (role: string) => (err: unknown) =>
