@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { openDatabase } from '../src/db/open.js';
 import { startServer } from '../src/main.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 import { startRedis, type RedisServer } from './support/redis.js';
@@ -115,10 +116,11 @@ describe('two nodes sharing Redis', () => {
     await expect(turn).resolves.toMatchObject({ event: { type: 'turn' } });
   });
 
-  it('pushes cross between the nodes again once Redis is back after a crash', async () => {
+  it('both nodes live through a Redis crash amid pushes, and pushes cross again once it is back', async () => {
     const { userId, token } = await signIn(nodes.A, newNumber());
     const socket = await socketOn(nodes.B, token);
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (let i = 0; i < 2000; i += 1) nodes.A.server.ctx.bus.emit('wallet:refresh', { userId });
     await redis.restart();
     // Pushes sent while a node is still away are gone, like any pub/sub message; the inbox keeps them.
     await redis.listening(2);
@@ -129,6 +131,38 @@ describe('two nodes sharing Redis', () => {
     });
     await expect(notified).resolves.toEqual({ title: 'Back', message: 'Still here', amount: 0 });
     logged.mockRestore();
+  });
+});
+
+describe('a node whose Redis is gone', () => {
+  it('still stops, giving the queued players their entry back', async () => {
+    const redis = await startRedis();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-cluster-'));
+    const node = await startHarness({
+      dbPath: path.join(dir, 'alone.db'),
+      redisUrl: redis.url,
+      tuning: FAST,
+    });
+    const { token, user } = await node.signIn('6100000001');
+    const userId = user.ID as number;
+    node.server.ctx.ledger.moveMoney(userId, 'admin_credit', 5000);
+    const socket = openSocket(node, token);
+    await connected(socket);
+    expect(await ask(socket, 'queue:join', { tableId: 1 })).toEqual({ ok: true });
+    expect(node.server.ctx.ledger.balances(userId).paise).toBeLessThan(5000);
+
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await redis.stop();
+    await node.close();
+    logged.mockRestore();
+    socket.disconnect();
+
+    const db = openDatabase(path.join(dir, 'alone.db'));
+    expect(db.prepare('SELECT balance_paise FROM users WHERE id = ?').get(userId)).toEqual({
+      balance_paise: 5000,
+    });
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
 

@@ -17,6 +17,26 @@ type RedisClient = ReturnType<typeof createClient>;
 const messageOf = (err: unknown): string =>
   typeof err === 'object' && err !== null && 'message' in err ? String(err.message) : String(err);
 
+/**
+ * The adapter sends its publishes and unsubscribes without awaiting them. Redis dropping while one
+ * is under way, or the node stopping while Redis is away, rejects it; unhandled, that would end the
+ * process, so every command's failure is reported here and the node carries on.
+ */
+function reportingFailures<C extends object>(client: C, report: (err: unknown) => void): C {
+  return new Proxy(client, {
+    get(target, prop) {
+      const value: unknown = Reflect.get(target, prop, target);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result: unknown = value.apply(target, args);
+        if (typeof (result as PromiseLike<unknown> | undefined)?.then === 'function')
+          Promise.resolve(result).catch(report);
+        return result;
+      };
+    },
+  });
+}
+
 /** Between attempts after Redis dropped: quick at first, never slower than every two seconds. */
 const retryDelay = (retries: number): number => Math.min(100 * 2 ** retries, 2000);
 
@@ -46,6 +66,7 @@ export async function joinCluster(io: Server, redisUrl: string | undefined): Pro
   // The address may carry a password, so only the error itself is logged.
   const report = (role: string) => (err: unknown) =>
     console.error(`cluster: Redis ${role} connection: ${messageOf(err)}`);
+  const failed = report('command');
   pub.on('error', report('publish'));
   sub.on('error', report('subscribe'));
   try {
@@ -56,7 +77,7 @@ export async function joinCluster(io: Server, redisUrl: string | undefined): Pro
     throw new Error(`Redis at REDIS_URL is not reachable: ${messageOf(err)}`);
   }
   started = true;
-  io.adapter(createAdapter(pub, sub));
+  io.adapter(createAdapter(reportingFailures(pub, failed), reportingFailures(sub, failed)));
 
   return {
     everyNode<T>(event: string, handler: (payload: T) => void) {
@@ -67,7 +88,9 @@ export async function joinCluster(io: Server, redisUrl: string | undefined): Pro
       };
     },
     async close() {
-      await Promise.allSettled([pub.close(), sub.close()]);
+      // A connected client sends what is still queued; one waiting for Redis to come back would
+      // wait for ever, so it is dropped with what it holds.
+      await Promise.allSettled([pub, sub].map(async (c) => (c.isReady ? c.close() : c.destroy())));
     },
   };
 }
