@@ -64,11 +64,11 @@ export async function joinCluster(io: Server, redisUrl: string | undefined): Pro
   }
   const sub = pub.duplicate();
   // The address may carry a password, so only the error itself is logged.
-  const report = (role: string) => (err: unknown) =>
-    console.error(`cluster: Redis ${role} connection: ${messageOf(err)}`);
-  const failed = report('command');
-  pub.on('error', report('publish'));
-  sub.on('error', report('subscribe'));
+  const report = (what: string) => (err: unknown) =>
+    console.error(`cluster: Redis ${what}: ${messageOf(err)}`);
+  const failed = report('command failed');
+  pub.on('error', report('publish connection'));
+  sub.on('error', report('subscribe connection'));
   try {
     await Promise.all([pub.connect(), sub.connect()]);
   } catch (err) {
