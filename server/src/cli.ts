@@ -77,6 +77,7 @@ async function main(): Promise<void> {
     tuning: tuningFromEnv(),
     trustProxy: trustProxyFromEnv(),
     devOnNetwork: process.env.DEV_ON_NETWORK === '1',
+    redisUrl: process.env.REDIS_URL || undefined,
     config: {
       ...limitsFromEnv(),
       ...(process.env.SOCKET_URL ? { socketUrl: process.env.SOCKET_URL } : {}),

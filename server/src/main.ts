@@ -37,6 +37,8 @@ export interface ServerOptions {
   trustProxy?: string | number;
   /** Lets dev mode listen beyond loopback, for a private test network. */
   devOnNetwork?: boolean;
+  /** Redis shared by several nodes over one database, so pushes reach a player on any node */
+  redisUrl?: string;
 }
 
 export interface RunningServer {
@@ -82,7 +84,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const socketPort = opts.socketPort ?? (port === 0 ? 0 : httpPort + 1);
   let realtime: Awaited<ReturnType<typeof startRealtime>>;
   try {
-    realtime = await startRealtime(ctx, socketPort, host);
+    realtime = await startRealtime(ctx, socketPort, host, { redisUrl: opts.redisUrl });
   } catch (err) {
     await app.close();
     db.close();

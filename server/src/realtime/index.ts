@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 
 import type { AppContext } from '../context.js';
+import { joinCluster } from './cluster.js';
 import { Hub } from './hub.js';
 import { userRoom, type Outbox } from './outbox.js';
 import { bindHandlers } from './handlers.js';
@@ -42,7 +43,17 @@ function originAllowed(ctx: AppContext, req: IncomingMessage): boolean {
   return from === here || trusted.includes(from);
 }
 
-export async function startRealtime(ctx: AppContext, port: number, host: string): Promise<RealtimeServer> {
+export interface RealtimeOptions {
+  /** Redis shared by every node; without it this node serves its own sockets only. */
+  redisUrl?: string;
+}
+
+export async function startRealtime(
+  ctx: AppContext,
+  port: number,
+  host: string,
+  options: RealtimeOptions = {},
+): Promise<RealtimeServer> {
   const tuning = realtimeTuning(ctx);
   const http = createServer((_req, res) => {
     res.writeHead(404).end();
@@ -54,6 +65,7 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
     cors: { origin: true },
     allowRequest: (req, done) => done(null, originAllowed(ctx, req)),
   });
+  const cluster = await joinCluster(io, options.redisUrl);
   const outbox: Outbox = {
     send: (userId, event, payload) => {
       io.to(userRoom(userId)).emit(event, payload);
@@ -100,20 +112,31 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
       s.disconnect(true);
     }
   };
+  // Each node closes its own sockets of the revoked sessions: tokens never leave the node.
+  const replaceSessions = cluster.everyNode<number>('session:replaced', (userId) =>
+    closeStale(userId, 'session:replaced'),
+  );
+  const endSessions = cluster.everyNode<number>('session:ended', (userId) => closeStale(userId));
 
   const unsubscribe = [
     ctx.bus.on('wallet:refresh', ({ userId }) => outbox.send(userId, 'wallet:refresh', {})),
     ctx.bus.on('notify', ({ userId, title, message, amount }) =>
       outbox.send(userId, 'notify', { title, message, amount }),
     ),
-    ctx.bus.on('session:replaced', ({ userId }) => closeStale(userId, 'session:replaced')),
-    ctx.bus.on('session:ended', ({ userId }) => closeStale(userId)),
+    ctx.bus.on('session:replaced', ({ userId }) => replaceSessions(userId)),
+    ctx.bus.on('session:ended', ({ userId }) => endSessions(userId)),
   ];
 
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(port, host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(port, host, () => resolve());
+    });
+  } catch (err) {
+    for (const off of unsubscribe) off();
+    await cluster.close();
+    throw err;
+  }
 
   let closing: Promise<void> | null = null;
   return {
@@ -128,6 +151,7 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
         for (const off of unsubscribe) off();
         hub.close();
         await io.close();
+        await cluster.close();
       })();
       return closing;
     },
