@@ -1,6 +1,7 @@
 // The one gate for what the server pushes: a payload of the wrong shape is dropped here, so it can
 // neither crash a screen nor replace a good state. Past this file the protocol types are trusted.
-import { z } from 'zod';
+// Every schema is built once, here at load, and only run per message.
+import * as v from 'valibot';
 
 import { ORDER } from '../board';
 import type {
@@ -14,110 +15,115 @@ import type {
   QueueJoinReply,
 } from './protocol';
 
-const color = z.enum(ORDER);
-const phase = z.enum(['wait', 'roll', 'move']);
-const int = z.number().int();
-const userId = z.union([z.string(), z.number()]);
-const tokenIndex = int.min(0).max(3);
+const color = v.picklist(ORDER);
+const phase = v.picklist(['wait', 'roll', 'move']);
+const int = v.pipe(v.number(), v.integer());
+const intFrom = (min: number, max = Number.MAX_SAFE_INTEGER) =>
+  v.pipe(v.number(), v.integer(), v.minValue(min), v.maxValue(max));
+const userId = v.union([v.string(), v.number()]);
+const tokenIndex = intFrom(0, 3);
 /** Rupee amounts may arrive as decimal text from a money column. */
-const rupees = z.union([
-  z.number().min(0),
-  z
-    .string()
-    .regex(/^\d+(\.\d+)?$/)
-    .transform(Number),
+const rupees = v.union([
+  v.pipe(v.number(), v.minValue(0)),
+  v.pipe(v.string(), v.regex(/^\d+(\.\d+)?$/), v.transform(Number)),
 ]);
-const absentIfNull = <T extends z.ZodType>(schema: T) =>
-  schema
-    .nullish()
-    .transform((v): z.output<T> | undefined => v ?? undefined)
-    .optional();
+const absentIfNull = <T extends v.GenericSchema>(schema: T) =>
+  v.pipe(
+    v.nullish(schema),
+    v.transform((value): v.InferOutput<T> | undefined => value ?? undefined),
+  );
 
-const player = z.object({
+const player = v.object({
   userId,
-  name: z.string(),
+  name: v.string(),
   avatar: int,
   color,
-  online: z.boolean(),
-  out: z.boolean(),
-  lives: int.min(0),
+  online: v.boolean(),
+  out: v.boolean(),
+  lives: intFrom(0),
 });
 
-const coins = z.object({
-  win: absentIfNull(int.min(0)),
-  lose: absentIfNull(int.min(0)),
-  entry: absentIfNull(int.min(0)),
+const coins = v.object({
+  win: absentIfNull(intFrom(0)),
+  lose: absentIfNull(intFrom(0)),
+  entry: absentIfNull(intFrom(0)),
 });
 
-const state = z.object({
-  players: z.array(player),
-  tokens: z.partialRecord(color, z.array(int).length(4)),
+const state = v.object({
+  players: v.array(player),
+  tokens: v.record(color, v.pipe(v.array(int), v.length(4))),
   turn: absentIfNull(color),
   phase,
-  dice: absentIfNull(int.min(0).max(6)),
-  movable: z.array(tokenIndex),
+  dice: absentIfNull(intFrom(0, 6)),
+  movable: v.array(tokenIndex),
   turnEndsAt: int,
   now: int,
-  over: z.boolean(),
+  over: v.boolean(),
   prize: absentIfNull(rupees),
   coins: absentIfNull(coins),
-  mode: absentIfNull(z.string()),
+  mode: absentIfNull(v.string()),
 });
 
 const events = {
-  start: z.object({ type: z.literal('start') }),
-  roll: z.object({
-    type: z.literal('roll'),
-    dice: int.min(1).max(6),
-    lost: z.boolean().default(false),
-    movable: z.array(tokenIndex),
+  start: v.object({ type: v.literal('start') }),
+  roll: v.object({
+    type: v.literal('roll'),
+    dice: intFrom(1, 6),
+    lost: v.optional(v.boolean(), false),
+    movable: v.array(tokenIndex),
     color,
   }),
-  move: z.object({ type: z.literal('move'), from: int, to: int }),
-  turn: z.object({ type: z.literal('turn'), color, phase }),
-  left: z.object({ type: z.literal('left'), color }),
-  over: z.object({
-    type: z.literal('over'),
+  move: v.object({ type: v.literal('move'), from: int, to: int }),
+  turn: v.object({ type: v.literal('turn'), color, phase }),
+  left: v.object({ type: v.literal('left'), color }),
+  over: v.object({
+    type: v.literal('over'),
     winnerId: absentIfNull(userId),
     winner: absentIfNull(color),
-    reason: z.string().default(''),
-    prize: rupees.default(0),
+    reason: v.optional(v.string(), ''),
+    prize: v.optional(rupees, 0),
   }),
-} satisfies Record<KnownEvent['type'], z.ZodType>;
+} satisfies Record<KnownEvent['type'], v.GenericSchema>;
 
-const otherEvent = z.object({ type: z.string() });
+const otherEvent = v.object({ type: v.string() });
+const update = v.object({ event: v.unknown(), state: v.optional(v.unknown()) });
+const stateReply = v.object({
+  ok: v.boolean(),
+  message: v.optional(v.string()),
+  state: v.optional(v.unknown()),
+});
 
 function isKnown(type: string): type is KnownEvent['type'] {
   return Object.hasOwn(events, type);
 }
 
 function parseEvent(value: unknown): GameEvent | undefined {
-  const head = otherEvent.safeParse(value);
+  const head = v.safeParse(otherEvent, value);
   if (!head.success) return undefined;
-  const { type } = head.data;
+  const { type } = head.output;
   if (!isKnown(type)) return { type };
-  const known = events[type].safeParse(value);
-  return known.success ? known.data : undefined;
+  const known = v.safeParse(events[type], value);
+  return known.success ? known.output : undefined;
 }
 
 export function parseGameState(value: unknown): GameState | undefined {
-  const parsed = state.safeParse(value);
-  return parsed.success ? parsed.data : undefined;
+  const parsed = v.safeParse(state, value);
+  return parsed.success ? parsed.output : undefined;
 }
 
 export function parseGameUpdate(value: unknown): GameUpdatePush | undefined {
-  const head = z.object({ event: z.unknown(), state: z.unknown().optional() }).safeParse(value);
+  const head = v.safeParse(update, value);
   if (!head.success) return undefined;
-  const event = parseEvent(head.data.event);
-  const next = parseGameState(head.data.state);
+  const event = parseEvent(head.output.event);
+  const next = parseGameState(head.output.state);
   return event && next ? { event, state: next } : undefined;
 }
 
-const emoji = z.object({ color, emoji: z.string().min(1).max(16) });
+const emoji = v.object({ color, emoji: v.pipe(v.string(), v.minLength(1), v.maxLength(16)) });
 
 export function parseEmojiPush(value: unknown): EmojiPush | undefined {
-  const parsed = emoji.safeParse(value);
-  return parsed.success ? parsed.data : undefined;
+  const parsed = v.safeParse(emoji, value);
+  return parsed.success ? parsed.output : undefined;
 }
 
 /**
@@ -125,29 +131,28 @@ export function parseEmojiPush(value: unknown): EmojiPush | undefined {
  * it must neither replace the shown state nor end the game.
  */
 export function parseStateReply(value: unknown): GameStateReply {
-  const head = z
-    .object({ ok: z.boolean(), message: z.string().optional(), state: z.unknown().optional() })
-    .safeParse(value);
-  if (!head.success || !head.data.ok) return { ok: false, message: head.data?.message };
-  if (head.data.state === undefined || head.data.state === null) return { ok: true };
-  const next = parseGameState(head.data.state);
+  const head = v.safeParse(stateReply, value);
+  if (!head.success) return { ok: false, message: undefined };
+  if (!head.output.ok) return { ok: false, message: head.output.message };
+  if (head.output.state === undefined || head.output.state === null) return { ok: true };
+  const next = parseGameState(head.output.state);
   return next ? { ok: true, state: next } : { ok: false };
 }
 
-const joinReply = z.object({
-  ok: z.boolean(),
-  message: z.string().optional(),
-  code: z.string().optional(),
+const joinReply = v.object({
+  ok: v.boolean(),
+  message: v.optional(v.string()),
+  code: v.optional(v.string()),
 });
 
 export function parseQueueJoinReply(value: unknown): QueueJoinReply {
-  const parsed = joinReply.safeParse(value);
-  return parsed.success ? parsed.data : { ok: false };
+  const parsed = v.safeParse(joinReply, value);
+  return parsed.success ? parsed.output : { ok: false };
 }
 
-const cancelled = z.object({ refunded: z.boolean().default(false) });
+const cancelled = v.object({ refunded: v.optional(v.boolean(), false) });
 
 export function parseQueueCancelled(value: unknown): QueueCancelledPush | undefined {
-  const parsed = cancelled.safeParse(value);
-  return parsed.success ? parsed.data : undefined;
+  const parsed = v.safeParse(cancelled, value);
+  return parsed.success ? parsed.output : undefined;
 }
