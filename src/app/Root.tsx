@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Logo3D } from '../render/logo/Logo3D';
+import { preloadSceneCode } from '../render/sceneCode';
 import { Login } from '../screens/Login';
 import { onBackKey } from '../ui/kit/useBackKey';
 import { C } from '../ui/theme';
@@ -12,6 +13,12 @@ import { backKey, ROUTES, routeFor, type RouteTable } from './routes';
 export function Root({ routes = ROUTES }: { routes?: RouteTable }) {
   const { ready, user, stack, back } = useApp();
   const showsStack = ready && user !== undefined;
+
+  // The three-dimensional code is fetched behind the first screen, so that screen has the line to
+  // itself and a match never waits for the board.
+  useEffect(() => {
+    if (ready) preloadSceneCode();
+  }, [ready]);
 
   // Registered again after every change of the stack, so the root is asked before older handlers.
   useEffect(() => {

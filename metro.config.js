@@ -1,0 +1,14 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { schemaLibrary } = require('./scripts/schema-library.cjs');
+
+const config = getDefaultConfig(__dirname);
+const cutSchemaLibrary = schemaLibrary(__dirname);
+const resolveRequest = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, name, platform) => {
+  if (name === 'valibot') return { type: 'sourceFile', filePath: cutSchemaLibrary };
+  return (resolveRequest ?? context.resolveRequest)(context, name, platform);
+};
+
+module.exports = config;
