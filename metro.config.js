@@ -3,6 +3,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { schemaLibrary } = require('./scripts/schema-library.cjs');
 
 const config = getDefaultConfig(__dirname);
+// The web build loads its faces as WOFF2.
+config.resolver.assetExts.push('woff2');
 const cutSchemaLibrary = schemaLibrary(__dirname);
 const resolveRequest = config.resolver.resolveRequest;
 

@@ -7,6 +7,7 @@ import { Login } from '../screens/Login';
 import { onBackKey } from '../ui/kit/useBackKey';
 import { C } from '../ui/theme';
 import { useApp } from './AppState';
+import { gameCode } from './lazyGame';
 import { backKey, ROUTES, routeFor, type RouteTable } from './routes';
 
 /** What fills the screen: the loading logo, the sign-in screen, or the top of the stack. */
@@ -14,10 +15,12 @@ export function Root({ routes = ROUTES }: { routes?: RouteTable }) {
   const { ready, user, stack, back } = useApp();
   const showsStack = ready && user !== undefined;
 
-  // The three-dimensional code is fetched behind the first screen, so that screen has the line to
-  // itself and a match never waits for the board.
+  // The game's code and the three-dimensional code are fetched behind the first screen, so that
+  // screen has the line to itself and a match never waits for them.
   useEffect(() => {
-    if (ready) preloadSceneCode();
+    if (!ready) return;
+    gameCode.preload();
+    preloadSceneCode();
   }, [ready]);
 
   // Registered again after every change of the stack, so the root is asked before older handlers.
