@@ -49,7 +49,11 @@ export function makeRenderer(gl: GLContext): WebGLRenderer {
   const misnamed = typeof gl1 === 'function' && gl instanceof gl1 && isWebGL2(gl);
   if (misnamed) scope.WebGLRenderingContext = undefined;
   try {
-    return new WebGLRenderer({ canvas: surfaceOf(gl), context: gl, antialias: true, alpha: true });
+    const renderer = new WebGLRenderer({ canvas: surfaceOf(gl), context: gl, antialias: true, alpha: true });
+    // Reading back every shader's compile log blocks the thread on each new program; the shaders
+    // are three's own, so only development builds look.
+    renderer.debug.checkShaderErrors = __DEV__;
+    return renderer;
   } finally {
     if (misnamed) scope.WebGLRenderingContext = gl1;
   }

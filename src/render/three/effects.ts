@@ -1,12 +1,49 @@
-import { Mesh, Vector3 } from 'three';
+import { type MeshBasicMaterial, Mesh, Vector3 } from 'three';
 
 import { FLAT_ANGLE } from './batch';
 import { unlit } from './materials';
 import type { SceneState } from './state';
 
+// Effect materials stay with their scene until it ends: three frees a shader program with the
+// last material that used it, and compiling it again stalls the frame of the next capture.
+interface EffectMaterials {
+  particles: Map<string, MeshBasicMaterial>;
+  /** Ripple materials not in use; each ripple fades its own. */
+  freeRipples: MeshBasicMaterial[];
+}
+
+const kept = new WeakMap<SceneState, EffectMaterials>();
+
+function materialsOf(s: SceneState): EffectMaterials {
+  let m = kept.get(s);
+  if (!m) {
+    m = { particles: new Map(), freeRipples: [] };
+    kept.set(s, m);
+  }
+  return m;
+}
+
+function particleMaterial(s: SceneState, color: string): MeshBasicMaterial {
+  const own = materialsOf(s).particles;
+  let mat = own.get(color);
+  if (!mat) {
+    mat = s.bin.keep(unlit(color));
+    own.set(color, mat);
+  }
+  return mat;
+}
+
+/** A ripple has faded: its material waits for the next one. */
+export function releaseRipple(s: SceneState, mat: MeshBasicMaterial): void {
+  materialsOf(s).freeRipples.push(mat);
+}
+
 /** A ring at the point (board frame) that grows to `to` times its size and fades over `dur` ms. */
 export function ripple(s: SceneState, p: Vector3, color: string, dur: number, to: number): void {
-  const mat = s.bin.keep(unlit(color, { transparent: true, opacity: 0.9, depthWrite: false }));
+  const reused = materialsOf(s).freeRipples.pop();
+  reused?.color.set(color);
+  const mat = reused ?? s.bin.keep(unlit(color, { transparent: true, opacity: 0.9, depthWrite: false }));
+  mat.opacity = 0.9;
   const m = new Mesh(s.shapes.ripple, mat) as never as Mesh<never, typeof mat>;
   m.rotation.x = FLAT_ANGLE;
   m.position.set(p.x, p.y + 0.03, p.z);
@@ -17,7 +54,7 @@ export function ripple(s: SceneState, p: Vector3, color: string, dur: number, to
 /** Balls thrown up and outward from the point, coloured in turn from the palette. */
 export function burst(s: SceneState, p: Vector3, palette: readonly string[], count: number, scale = 1): void {
   for (let i = 0; i < count; i++) {
-    const mat = s.bin.keep(unlit(palette[i % palette.length]!));
+    const mat = particleMaterial(s, palette[i % palette.length]!);
     const m = new Mesh(s.shapes.particle, mat) as never as Mesh<never, typeof mat>;
     m.position.set(p.x, p.y + 0.4, p.z);
     s.board.add(m);

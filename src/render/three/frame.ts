@@ -3,6 +3,7 @@ import { Vector3 } from 'three';
 import { ORDER } from '../../board';
 import { boardTurn } from './coords';
 import { out } from './ease';
+import { releaseRipple } from './effects';
 import { TARGET } from './fit';
 import type { SceneState } from './state';
 
@@ -43,7 +44,7 @@ function ripples(s: SceneState, now: number): void {
     const q = (now - r.t0) / r.dur;
     if (q >= 1) {
       s.board.remove(r.m);
-      s.bin.drop(r.m.material);
+      releaseRipple(s, r.m.material);
       s.ripples.splice(i, 1);
       continue;
     }
@@ -58,7 +59,6 @@ function particles(s: SceneState, now: number): void {
     const age = now - b.t0;
     if (age >= b.life) {
       s.board.remove(b.m);
-      s.bin.drop(b.m.material);
       s.particles.splice(i, 1);
       continue;
     }

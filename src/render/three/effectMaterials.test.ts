@@ -1,0 +1,43 @@
+import type { Material } from 'three';
+
+import type { Positions } from '../../board';
+import { testScene } from './testScene';
+
+const OTHERS: Positions = { green: [-1, -1, -1, -1], yellow: [-1, -1, -1, -1], blue: [11, -1, -1, -1] };
+const AT_TEN: Positions = { red: [10, -1, -1, -1], ...OTHERS };
+const CAPTURED: Positions = { red: [-1, -1, -1, -1], ...OTHERS };
+
+/** Runs one capture of red's token to its end and gives back the effect materials it used. */
+function capture(t: ReturnType<typeof testScene>): Set<Material> {
+  t.sync(AT_TEN);
+  t.run(5);
+  t.sync(CAPTURED, 0);
+  const used = new Set<Material>();
+  t.run(3000, () => {
+    for (const p of t.state.particles) used.add(p.m.material);
+    for (const r of t.state.ripples) used.add(r.m.material);
+  });
+  expect(t.state.particles).toHaveLength(0);
+  expect(t.state.ripples).toHaveLength(0);
+  return used;
+}
+
+describe('effect materials', () => {
+  it('outlive their burst and serve the next captures, so no shader is built again, until the scene ends', () => {
+    const t = testScene();
+    const disposed: Material[] = [];
+    // The second capture also lights the ripple of the token coming back out of its yard.
+    const first = new Set([...capture(t), ...capture(t)]);
+    expect(first.size).toBeGreaterThan(0);
+    for (const mat of first) mat.addEventListener('dispose', () => disposed.push(mat));
+    const kept = t.state.bin.size;
+
+    const third = capture(t);
+    expect(disposed).toEqual([]);
+    expect([...third].every((mat) => first.has(mat))).toBe(true);
+    expect(t.state.bin.size).toBe(kept);
+
+    t.scene.dispose();
+    expect(disposed).toHaveLength(first.size);
+  });
+});
