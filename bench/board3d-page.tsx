@@ -141,6 +141,9 @@ function driveScene(width: number, height: number, options: SceneOptions = {}) {
     cancel: () => {
       next = null;
     },
+    compile: (scene, camera) => {
+      renderer.compile(scene, camera);
+    },
     release: () => {
       renderer.dispose();
       renderer.forceContextLoss();

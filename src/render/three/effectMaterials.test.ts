@@ -1,6 +1,8 @@
-import type { Material } from 'three';
+import { type Material, Mesh, type Object3D } from 'three';
 
 import type { Positions } from '../../board';
+import { headless } from './headless';
+import { type SceneParts, buildScene } from './scene';
 import { testScene } from './testScene';
 
 const OTHERS: Positions = { green: [-1, -1, -1, -1], yellow: [-1, -1, -1, -1], blue: [11, -1, -1, -1] };
@@ -39,5 +41,32 @@ describe('effect materials', () => {
 
     t.scene.dispose();
     expect(disposed).toHaveLength(first.size);
+  });
+
+  it('have their shaders built before the first frame where the host can compile', () => {
+    const h = headless();
+    const atCompile: Mesh[] = [];
+    const meshes = (graph: Object3D) => {
+      const found: Mesh[] = [];
+      graph.traverse((o) => {
+        if (o instanceof Mesh) found.push(o);
+      });
+      return found;
+    };
+    let parts: SceneParts | undefined;
+    const scene = buildScene(
+      { ...h.host, compile: (graph) => atCompile.push(...meshes(graph)) },
+      {},
+      (p) => (parts = p),
+    );
+    const { state } = parts!;
+    const ring = atCompile.find((m) => m.geometry === state.shapes.ripple);
+    expect(atCompile.some((m) => m.geometry === state.shapes.particle)).toBe(true);
+    expect(ring).toBeDefined();
+    expect(h.counts.draws).toBe(0);
+    // Nothing of the warm-up is left on the board.
+    const shapes = [state.shapes.particle, state.shapes.ripple];
+    expect(meshes(state.board).filter((m) => shapes.includes(m.geometry))).toEqual([]);
+    scene.dispose();
   });
 });

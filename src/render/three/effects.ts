@@ -38,6 +38,25 @@ export function releaseRipple(s: SceneState, mat: MeshBasicMaterial): void {
   materialsOf(s).freeRipples.push(mat);
 }
 
+/**
+ * Has `compile` build the programs of the capture effects while a particle and a ripple stand on
+ * the board, so the first capture draws them at no extra cost. Their materials stay with the scene
+ * and hold the programs; the ripple's serves the first ripple.
+ */
+export function precompileEffects(s: SceneState, compile: () => void): void {
+  const mats = materialsOf(s);
+  const particle = new Mesh(s.shapes.particle, s.bin.keep(unlit('#FFFFFF')));
+  const ring = s.bin.keep(unlit('#FFFFFF', { transparent: true, opacity: 0.9, depthWrite: false }));
+  const ripple = new Mesh(s.shapes.ripple, ring);
+  s.board.add(particle, ripple);
+  try {
+    compile();
+  } finally {
+    s.board.remove(particle, ripple);
+    mats.freeRipples.push(ring);
+  }
+}
+
 /** A ring at the point (board frame) that grows to `to` times its size and fades over `dur` ms. */
 export function ripple(s: SceneState, p: Vector3, color: string, dur: number, to: number): void {
   const reused = materialsOf(s).freeRipples.pop();

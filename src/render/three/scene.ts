@@ -15,6 +15,7 @@ import { type GLContext, makeRenderer } from '../gl/renderer';
 import { buildBoard } from './board';
 import { buildDie } from './die';
 import { out } from './ease';
+import { precompileEffects } from './effects';
 import { fits } from './fit';
 import { framePass } from './frame';
 import { type Markers, createMarkers } from './markers';
@@ -54,6 +55,8 @@ export interface Host {
   request(cb: (now: number) => void): number;
   cancel(id: number): void;
   release(): void;
+  /** Builds the shader programs the scene's objects need now, so no later frame has to. */
+  compile?(scene: Scene, camera: Camera): void;
 }
 
 /** The inside of a built scene, for tests and measurements. */
@@ -172,6 +175,7 @@ export function buildScene(
       host.draw(scene, camera);
       if (s.running) pending = host.request(tick);
     };
+    if (host.compile) precompileEffects(s, () => host.compile?.(scene, camera));
     inspect?.({ scene, state: s });
     pending = host.request(tick);
     return {
@@ -216,6 +220,9 @@ export function createScene(
       },
       request: (cb) => requestAnimationFrame(cb),
       cancel: (id) => cancelAnimationFrame(id),
+      compile: (scene, camera) => {
+        renderer.compile(scene, camera);
+      },
       release: () => {
         renderer.dispose();
         try {
