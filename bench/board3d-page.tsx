@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { View } from 'react-native';
 
 import type { Positions } from '../src/board';
-import { makeRenderer } from '../src/render/gl/renderer';
+import { makeRenderer, warmUp } from '../src/render/gl/renderer';
 import { Board3D, type Board3DProps } from '../src/render/three/Board3D';
 
 import {
@@ -141,9 +141,7 @@ function driveScene(width: number, height: number, options: SceneOptions = {}) {
     cancel: () => {
       next = null;
     },
-    compile: (scene, camera) => {
-      renderer.compile(scene, camera);
-    },
+    compile: (scene, camera) => warmUp(renderer, scene, camera),
     release: () => {
       renderer.dispose();
       renderer.forceContextLoss();

@@ -11,7 +11,7 @@ import {
 } from 'three';
 
 import type { Color, Positions } from '../../board';
-import { type GLContext, makeRenderer } from '../gl/renderer';
+import { type GLContext, makeRenderer, warmUp } from '../gl/renderer';
 import { buildBoard } from './board';
 import { buildDie } from './die';
 import { out } from './ease';
@@ -55,7 +55,7 @@ export interface Host {
   request(cb: (now: number) => void): number;
   cancel(id: number): void;
   release(): void;
-  /** Builds the shader programs the scene's objects need now, so no later frame has to. */
+  /** Readies the GPU side of every object in the scene now (shaders, buffers), so no later frame has to. */
   compile?(scene: Scene, camera: Camera): void;
 }
 
@@ -220,9 +220,7 @@ export function createScene(
       },
       request: (cb) => requestAnimationFrame(cb),
       cancel: (id) => cancelAnimationFrame(id),
-      compile: (scene, camera) => {
-        renderer.compile(scene, camera);
-      },
+      compile: (scene, camera) => warmUp(renderer, scene, camera),
       release: () => {
         renderer.dispose();
         try {
