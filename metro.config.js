@@ -1,15 +1,15 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { schemaLibrary } = require('./scripts/schema-library.cjs');
+const { trimmedLibraries } = require('./scripts/trimmed-libraries.cjs');
 
 const config = getDefaultConfig(__dirname);
 // The web build loads its faces as WOFF2.
 config.resolver.assetExts.push('woff2');
-const cutSchemaLibrary = schemaLibrary(__dirname);
+const trimmed = trimmedLibraries(__dirname);
 const resolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, name, platform) => {
-  if (name === 'valibot') return { type: 'sourceFile', filePath: cutSchemaLibrary };
+  if (Object.hasOwn(trimmed, name)) return { type: 'sourceFile', filePath: trimmed[name] };
   return (resolveRequest ?? context.resolveRequest)(context, name, platform);
 };
 
