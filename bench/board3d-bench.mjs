@@ -232,13 +232,26 @@ try {
     `\nsame with drawing, 300 frames at 360 x 367 px (draw calls in the last frame ${r.calls}, ${r.triangles} triangles)`,
   );
   console.log(
-    `  frame pass + operations: median ${ms(quantile(r.js, 0.5))}, p95 ${ms(quantile(r.js, 0.95))}`,
+    `  frame pass + operations: median ${ms(quantile(r.js, 0.5))}, p95 ${ms(quantile(r.js, 0.95))}, max ${ms(Math.max(...r.js))}`,
   );
   console.log(
-    `  renderer.render (JS side): median ${ms(quantile(r.draw, 0.5))}, p95 ${ms(quantile(r.draw, 0.95))}`,
+    `  renderer.render (JS side): median ${ms(quantile(r.draw, 0.5))}, p95 ${ms(quantile(r.draw, 0.95))}, max ${ms(Math.max(...r.draw))}`,
   );
   const both = r.js.map((v, i) => v + r.draw[i]);
-  console.log(`  both: median ${ms(quantile(both, 0.5))}, p95 ${ms(quantile(both, 0.95))}`);
+  console.log(
+    `  both: median ${ms(quantile(both, 0.5))}, p95 ${ms(quantile(both, 0.95))}, max ${ms(Math.max(...both))}`,
+  );
+  const slowest = both
+    .map((v, i) => [i, v])
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([i, v]) => `frame ${i}: ${ms(v)}`);
+  console.log(`  slowest: ${slowest.join(', ')}`);
+  // Each capture starts its effects in frame 0 of its 60; the first one compiles what it needs.
+  const starts = both.filter((_, i) => i % 60 === 0);
+  console.log(
+    `  frames starting a capture: first ${ms(starts[0])}, max of the later ones ${ms(Math.max(...starts.slice(1)))}`,
+  );
   console.log(`(${since(t0)})`);
   const a = await allocation(page);
   console.log(`(${since(t0)})`);

@@ -5,8 +5,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { View } from 'react-native';
 
 import type { Positions } from '../src/board';
+import { makeRenderer, warmUp } from '../src/render/gl/renderer';
 import { Board3D, type Board3DProps } from '../src/render/three/Board3D';
-import { WebGLRenderer } from 'three';
 
 import {
   type BoardScene,
@@ -117,7 +117,8 @@ function driveScene(width: number, height: number, options: SceneOptions = {}) {
   canvas.style.height = `${height / devicePixelRatio}px`;
   document.getElementById('stage')!.appendChild(canvas);
   const gl = canvas.getContext('webgl2', { antialias: true, alpha: true })!;
-  const renderer = new WebGLRenderer({ canvas, context: gl, antialias: true, alpha: true });
+  // The app's own renderer set-up, so the frames cost what they cost in the app.
+  const renderer = makeRenderer(gl);
   renderer.setPixelRatio(1);
   renderer.setSize(width, height, false);
   renderer.setClearColor(0x000000, 0);
@@ -140,6 +141,7 @@ function driveScene(width: number, height: number, options: SceneOptions = {}) {
     cancel: () => {
       next = null;
     },
+    compile: (scene, camera) => warmUp(renderer, scene, camera),
     release: () => {
       renderer.dispose();
       renderer.forceContextLoss();

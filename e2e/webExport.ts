@@ -33,7 +33,7 @@ export function ensureWebExport(): void {
   // Built aside and swapped in, so a server already serving dist/ is never left with half a bundle.
   const fresh = join(ROOT, `.dist-${process.pid}`);
   rmSync(fresh, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', fresh], {
+  const result = spawnSync(process.execPath, [join(ROOT, 'scripts/export-web.mjs'), fresh], {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'ignore', 'pipe'],

@@ -34,8 +34,7 @@ function exportIsStale() {
 
 if (exportIsStale()) {
   console.log('Building the web client (expo export)…');
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const built = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const built = spawnSync(process.execPath, [path.join('scripts', 'export-web.mjs'), 'dist'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: process.env.CI ?? '1' },

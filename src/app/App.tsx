@@ -1,22 +1,17 @@
-import { Baloo2_500Medium } from '@expo-google-fonts/baloo-2/500Medium';
-import { Baloo2_700Bold } from '@expo-google-fonts/baloo-2/700Bold';
-import { Baloo2_800ExtraBold } from '@expo-google-fonts/baloo-2/800ExtraBold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FONT_FACES } from '../platform/fontFaces';
 import { NoticeHost } from '../ui/hosts/NoticeHost';
 import { ToastHost } from '../ui/hosts/ToastHost';
 import { C } from '../ui/theme';
 import { AppProvider } from './AppState';
 import { Root } from './Root';
 
-// Registered under the face names of the font table.
-const FACES = { Baloo2_500Medium, Baloo2_700Bold, Baloo2_800ExtraBold };
-
 export default function App() {
-  const [loaded, failed] = useFonts(FACES);
+  const [loaded, failed] = useFonts(FONT_FACES);
   // Nothing else starts before the faces are in; should they never load, the app goes on in the system face.
   if (!loaded && !failed) return <View style={styles.blank} />;
   return (

@@ -24,6 +24,17 @@ jest.mock('../platform/secureStore', () => ({
 }));
 const store: MemorySecureStore = jest.requireMock('../platform/secureStore').secureStore;
 
+// Records the fetches of the code split off from the first screen.
+const mockFetched: string[] = [];
+jest.mock('../match/game', () => {
+  mockFetched.push('game');
+  return jest.requireActual('../match/game');
+});
+jest.mock('../render/scenes', () => {
+  mockFetched.push('scenes');
+  return jest.requireActual('../render/scenes');
+});
+
 let http: LoopbackHttp;
 let channel: LoopbackSocketServer;
 let holdConfig: ((res: ServerResponse) => void) | undefined;
@@ -95,6 +106,18 @@ async function signedIn(routes?: RouteTable) {
 }
 
 describe('Root', () => {
+  it('fetches the game and three-dimensional code behind the first screen, never before it', async () => {
+    let answer: ServerResponse | undefined;
+    holdConfig = (res) => (answer = res);
+    mount();
+    await waitFor(() => expect(answer).toBeDefined());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(mockFetched).toEqual([]);
+    json(answer!, 200, { status: 'success', data: {} });
+    expect(await screen.findByText('Sign in')).toBeOnTheScreen();
+    await waitFor(() => expect([...mockFetched].sort()).toEqual(['game', 'scenes']));
+  });
+
   it('shows the spinning logo at 220 until the app state is ready', async () => {
     let answer: ServerResponse | undefined;
     holdConfig = (res) => (answer = res);

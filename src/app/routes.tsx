@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { GameScreen } from '../match/game';
 import { Matchmaking } from '../match/matchmaking/Matchmaking';
 import { AddMoney } from '../money/add/AddMoney';
 import { Coins } from '../money/coins/Coins';
@@ -8,6 +7,7 @@ import { History } from '../screens/history/History';
 import { Inbox } from '../screens/inbox/Inbox';
 import { Leaderboard } from '../screens/leaderboard/Leaderboard';
 import { Main } from '../screens/main/Main';
+import { LazyGameScreen } from './lazyGame';
 import type { ScreenEntry, ScreenName, Stack } from './stack';
 
 // Each screen declares its own inputs; the stack carries them untyped, so the table cannot check them.
@@ -22,7 +22,7 @@ export const ROUTES: RouteTable = {
   Matchmaking,
   AddMoney,
   Coins,
-  Game: GameScreen,
+  Game: LazyGameScreen,
   History,
   Leaderboard,
   Inbox,

@@ -1,6 +1,32 @@
 // The one gate for what the server pushes: a payload of the wrong shape is dropped here, so it can
 // neither crash a screen nor replace a good state. Past this file the protocol types are trusted.
-import { z } from 'zod';
+// Every schema is built once, here at load, and only run per message.
+import {
+  type GenericSchema,
+  type InferOutput,
+  array,
+  boolean,
+  integer,
+  length,
+  literal,
+  maxLength,
+  maxValue,
+  minLength,
+  minValue,
+  nullish,
+  number,
+  object,
+  optional,
+  picklist,
+  pipe,
+  record,
+  regex,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+} from 'valibot';
 
 import { ORDER } from '../board';
 import { parseFair, parseRollNumber } from './fair/record';
@@ -15,112 +41,118 @@ import type {
   QueueJoinReply,
 } from './protocol';
 
-const color = z.enum(ORDER);
-const phase = z.enum(['wait', 'roll', 'move']);
-const int = z.number().int();
-const userId = z.union([z.string(), z.number()]);
-const tokenIndex = int.min(0).max(3);
+const color = picklist(ORDER);
+const phase = picklist(['wait', 'roll', 'move']);
+const int = pipe(number(), integer());
+const intFrom = (min: number, max = Number.MAX_SAFE_INTEGER) =>
+  pipe(number(), integer(), minValue(min), maxValue(max));
+const userId = union([string(), number()]);
+const tokenIndex = intFrom(0, 3);
 /** Rupee amounts may arrive as decimal text from a money column. */
-const rupees = z.union([
-  z.number().min(0),
-  z
-    .string()
-    .regex(/^\d+(\.\d+)?$/)
-    .transform(Number),
+const rupees = union([
+  pipe(number(), minValue(0)),
+  pipe(string(), regex(/^\d+(\.\d+)?$/), transform(Number)),
 ]);
-const absentIfNull = <T extends z.ZodType>(schema: T) =>
-  schema
-    .nullish()
-    .transform((v): z.output<T> | undefined => v ?? undefined)
-    .optional();
+const absentIfNull = <T extends GenericSchema>(schema: T) =>
+  pipe(
+    nullish(schema),
+    transform((value): InferOutput<T> | undefined => value ?? undefined),
+  );
 
-const player = z.object({
+const player = object({
   userId,
-  name: z.string(),
+  name: string(),
   avatar: int,
   color,
-  online: z.boolean(),
-  out: z.boolean(),
-  lives: int.min(0),
+  online: boolean(),
+  out: boolean(),
+  lives: intFrom(0),
 });
 
-const coins = z.object({
-  win: absentIfNull(int.min(0)),
-  lose: absentIfNull(int.min(0)),
-  entry: absentIfNull(int.min(0)),
+const coins = object({
+  win: absentIfNull(intFrom(0)),
+  lose: absentIfNull(intFrom(0)),
+  entry: absentIfNull(intFrom(0)),
 });
 
-const state = z.object({
-  players: z.array(player),
-  tokens: z.partialRecord(color, z.array(int).length(4)),
+const state = object({
+  players: array(player),
+  tokens: record(color, pipe(array(int), length(4))),
   turn: absentIfNull(color),
   phase,
-  dice: absentIfNull(int.min(0).max(6)),
-  movable: z.array(tokenIndex),
+  dice: absentIfNull(intFrom(0, 6)),
+  movable: array(tokenIndex),
   turnEndsAt: int,
   now: int,
-  over: z.boolean(),
+  over: boolean(),
   prize: absentIfNull(rupees),
   coins: absentIfNull(coins),
-  mode: absentIfNull(z.string()),
-  fair: z.unknown().transform(parseFair).optional(),
+  mode: absentIfNull(string()),
+  fair: optional(pipe(unknown(), transform(parseFair))),
 });
 
 const events = {
-  start: z.object({ type: z.literal('start') }),
-  roll: z.object({
-    type: z.literal('roll'),
-    dice: int.min(1).max(6),
-    lost: z.boolean().default(false),
-    movable: z.array(tokenIndex),
+  start: object({ type: literal('start') }),
+  roll: object({
+    type: literal('roll'),
+    dice: intFrom(1, 6),
+    lost: optional(boolean(), false),
+    movable: array(tokenIndex),
     color,
-    n: z.unknown().transform(parseRollNumber).optional(),
+    n: optional(pipe(unknown(), transform(parseRollNumber))),
   }),
-  move: z.object({ type: z.literal('move'), from: int, to: int }),
-  turn: z.object({ type: z.literal('turn'), color, phase }),
-  left: z.object({ type: z.literal('left'), color }),
-  over: z.object({
-    type: z.literal('over'),
+  move: object({ type: literal('move'), from: int, to: int }),
+  turn: object({ type: literal('turn'), color, phase }),
+  left: object({ type: literal('left'), color }),
+  over: object({
+    type: literal('over'),
     winnerId: absentIfNull(userId),
     winner: absentIfNull(color),
-    reason: z.string().default(''),
-    prize: rupees.default(0),
+    reason: optional(string(), ''),
+    prize: optional(rupees, 0),
   }),
-} satisfies Record<KnownEvent['type'], z.ZodType>;
+} satisfies Record<KnownEvent['type'], GenericSchema>;
 
-const otherEvent = z.object({ type: z.string() });
+const otherEvent = object({ type: string() });
+const update = object({ event: unknown(), state: optional(unknown()) });
+const stateReply = object({
+  ok: boolean(),
+  message: optional(string()),
+  state: optional(unknown()),
+  fair: optional(unknown()),
+});
 
 function isKnown(type: string): type is KnownEvent['type'] {
   return Object.hasOwn(events, type);
 }
 
 function parseEvent(value: unknown): GameEvent | undefined {
-  const head = otherEvent.safeParse(value);
+  const head = safeParse(otherEvent, value);
   if (!head.success) return undefined;
-  const { type } = head.data;
+  const { type } = head.output;
   if (!isKnown(type)) return { type };
-  const known = events[type].safeParse(value);
-  return known.success ? known.data : undefined;
+  const known = safeParse(events[type], value);
+  return known.success ? known.output : undefined;
 }
 
 export function parseGameState(value: unknown): GameState | undefined {
-  const parsed = state.safeParse(value);
-  return parsed.success ? parsed.data : undefined;
+  const parsed = safeParse(state, value);
+  return parsed.success ? parsed.output : undefined;
 }
 
 export function parseGameUpdate(value: unknown): GameUpdatePush | undefined {
-  const head = z.object({ event: z.unknown(), state: z.unknown().optional() }).safeParse(value);
+  const head = safeParse(update, value);
   if (!head.success) return undefined;
-  const event = parseEvent(head.data.event);
-  const next = parseGameState(head.data.state);
+  const event = parseEvent(head.output.event);
+  const next = parseGameState(head.output.state);
   return event && next ? { event, state: next } : undefined;
 }
 
-const emoji = z.object({ color, emoji: z.string().min(1).max(16) });
+const emoji = object({ color, emoji: pipe(string(), minLength(1), maxLength(16)) });
 
 export function parseEmojiPush(value: unknown): EmojiPush | undefined {
-  const parsed = emoji.safeParse(value);
-  return parsed.success ? parsed.data : undefined;
+  const parsed = safeParse(emoji, value);
+  return parsed.success ? parsed.output : undefined;
 }
 
 /**
@@ -128,37 +160,31 @@ export function parseEmojiPush(value: unknown): EmojiPush | undefined {
  * it must neither replace the shown state nor end the game.
  */
 export function parseStateReply(value: unknown): GameStateReply {
-  const head = z
-    .object({
-      ok: z.boolean(),
-      message: z.string().optional(),
-      state: z.unknown().optional(),
-      fair: z.unknown().optional(),
-    })
-    .safeParse(value);
-  if (!head.success || !head.data.ok) return { ok: false, message: head.data?.message };
-  if (head.data.state === undefined || head.data.state === null) {
-    const fair = parseFair(head.data.fair);
+  const head = safeParse(stateReply, value);
+  if (!head.success) return { ok: false, message: undefined };
+  if (!head.output.ok) return { ok: false, message: head.output.message };
+  if (head.output.state === undefined || head.output.state === null) {
+    const fair = parseFair(head.output.fair);
     return fair ? { ok: true, fair } : { ok: true };
   }
-  const next = parseGameState(head.data.state);
+  const next = parseGameState(head.output.state);
   return next ? { ok: true, state: next } : { ok: false };
 }
 
-const joinReply = z.object({
-  ok: z.boolean(),
-  message: z.string().optional(),
-  code: z.string().optional(),
+const joinReply = object({
+  ok: boolean(),
+  message: optional(string()),
+  code: optional(string()),
 });
 
 export function parseQueueJoinReply(value: unknown): QueueJoinReply {
-  const parsed = joinReply.safeParse(value);
-  return parsed.success ? parsed.data : { ok: false };
+  const parsed = safeParse(joinReply, value);
+  return parsed.success ? parsed.output : { ok: false };
 }
 
-const cancelled = z.object({ refunded: z.boolean().default(false) });
+const cancelled = object({ refunded: optional(boolean(), false) });
 
 export function parseQueueCancelled(value: unknown): QueueCancelledPush | undefined {
-  const parsed = cancelled.safeParse(value);
-  return parsed.success ? parsed.data : undefined;
+  const parsed = safeParse(cancelled, value);
+  return parsed.success ? parsed.output : undefined;
 }

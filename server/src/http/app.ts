@@ -63,6 +63,21 @@ function routePattern(url: string): RegExp {
   return new RegExp(`^${escaped}/?$`);
 }
 
+// Export file names carry a hash of their content (index-<hash>.js, Face.<hash>.woff2): such a name
+// never changes what it holds, so a browser may keep it for a year without asking again.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/** Caching for a file of the web export, named by its path on disk (maybe its .br or .gz copy). */
+function cacheHeaders(res: { setHeader(name: string, value: string): unknown }, file: string): void {
+  const served = path.basename(file).replace(/\.(br|gz)$/, '');
+  // index.html names the current bundles, so it is checked on every load.
+  res.setHeader(
+    'cache-control',
+    CONTENT_HASHED.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
+  res.setHeader('vary', 'accept-encoding');
+}
+
 function errorReply(
   error: FastifyError | ApiError | Error,
   request: FastifyRequest,
@@ -170,7 +185,15 @@ export function createApp(opts: {
   const index = opts.staticDir ? path.join(opts.staticDir, 'index.html') : null;
   const hasIndex = index !== null && fs.existsSync(index);
   if (opts.staticDir && fs.existsSync(opts.staticDir)) {
-    void app.register(fastifyStatic, { root: path.resolve(opts.staticDir), prefix: '/', wildcard: true });
+    // The export step leaves a brotli and a gzip copy beside each script, font and stylesheet.
+    void app.register(fastifyStatic, {
+      root: path.resolve(opts.staticDir),
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: cacheHeaders,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,8 +1,10 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
+import { View } from 'react-native';
 
 import { type Color, type Positions, isColor } from '../../board';
 import { DrawnBoard } from '../../render/drawn';
-import { Board3D } from '../../render/three/Board3D';
+import { loadSceneCode, useSceneCode } from '../../render/sceneCode';
+import { FAIL_LOG } from '../../render/three/failLog';
 import type { GameActions, RollRecord } from '../controller';
 import { drawnView } from './sizes';
 
@@ -67,6 +69,23 @@ export const GameBoard = memo(function GameBoard(props: GameBoardProps) {
     [actions],
   );
   const view = useMemo(() => drawnView(windowW, windowH), [windowW, windowH]);
+  const code = useSceneCode();
+
+  // The scene code is normally here long before a match; should it still be on its way, the box
+  // waits empty, and a fetch that fails counts as a failed three-dimensional board.
+  const waiting = !failed && !code;
+  useEffect(() => {
+    if (!waiting) return;
+    let shown = true;
+    loadSceneCode().catch((e: unknown) => {
+      if (!shown) return;
+      console.warn(FAIL_LOG, e instanceof Error ? e.message : String(e));
+      actions.onFail();
+    });
+    return () => {
+      shown = false;
+    };
+  }, [waiting, actions]);
 
   if (failed) {
     return (
@@ -82,8 +101,9 @@ export const GameBoard = memo(function GameBoard(props: GameBoardProps) {
       />
     );
   }
+  if (!code) return <View style={box} />;
   return (
-    <Board3D
+    <code.Board3D
       width={box.width}
       height={box.height}
       turns={turns}

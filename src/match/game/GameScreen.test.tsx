@@ -13,6 +13,7 @@ import { closeSocket, getSocket } from '../../net/socket';
 import { json, type LoopbackHttp, type SeenRequest } from '../../net/testing/loopbackHttp';
 import type { LoopbackSocketServer } from '../../net/testing/loopbackSocket';
 import { startServerPair } from '../../net/testing/pair';
+import { loadSceneCode } from '../../render/sceneCode';
 import { ME, THEM, gameState } from '../__fixtures__/game';
 import { GameScreen } from './GameScreen';
 
@@ -38,7 +39,9 @@ function route(req: SeenRequest, res: ServerResponse): void {
   json(res, 404, { status: 'error', message: 'Not found' });
 }
 
-beforeAll(() => {
+// The three-dimensional code is fetched behind the first screen; here it is in before any match.
+beforeAll(async () => {
+  await loadSceneCode();
   // Pushes come from a real server at moments no act() scope covers; assertions wait for them.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 });

@@ -8,6 +8,7 @@ import { closeSocket, connectSocket, getSocket } from '../../net/socket';
 import { type LoopbackSocketServer, startLoopbackSocketServer } from '../../net/testing/loopbackSocket';
 import { installBackKey } from '../../ui/kit/backKey.testkit';
 import { C, TOKEN } from '../../ui/theme';
+import { loadSceneCode } from '../../render/sceneCode';
 import { ME, THEM, gameState, player } from '../__fixtures__/game';
 import { type GameBindings, useGameController } from '../controller';
 import type { GameState } from '../protocol';
@@ -48,6 +49,9 @@ let server: LoopbackSocketServer;
 let remote: RemoteSocket;
 let resets: number;
 let warn: jest.SpyInstance;
+
+// The three-dimensional code is fetched behind the first screen; here it is in before any match.
+beforeAll(() => loadSceneCode());
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

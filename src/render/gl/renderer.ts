@@ -1,4 +1,4 @@
-import { WebGLRenderer } from 'three';
+import { type Camera, type Object3D, type Scene, Vector4, WebGLRenderer } from 'three';
 
 /** A drawing context as a GL surface hands it over: the page's WebGL or the phone's GL context. */
 export interface GLContext extends WebGL2RenderingContext {
@@ -49,8 +49,36 @@ export function makeRenderer(gl: GLContext): WebGLRenderer {
   const misnamed = typeof gl1 === 'function' && gl instanceof gl1 && isWebGL2(gl);
   if (misnamed) scope.WebGLRenderingContext = undefined;
   try {
-    return new WebGLRenderer({ canvas: surfaceOf(gl), context: gl, antialias: true, alpha: true });
+    const renderer = new WebGLRenderer({ canvas: surfaceOf(gl), context: gl, antialias: true, alpha: true });
+    // Reading back every shader's compile log blocks the thread on each new program; the shaders
+    // are three's own, so only development builds look.
+    renderer.debug.checkShaderErrors = __DEV__;
+    return renderer;
   } finally {
     if (misnamed) scope.WebGLRenderingContext = gl1;
+  }
+}
+
+/**
+ * Builds the shader programs and uploads the buffers of everything in the scene, hidden objects
+ * too (the die between throws), by drawing it once into a single pixel that is cleared at once:
+ * showing any of it later costs its frame nothing.
+ */
+export function warmUp(renderer: WebGLRenderer, scene: Scene, camera: Camera): void {
+  const hidden: Object3D[] = [];
+  scene.traverse((o) => {
+    if (o.visible) return;
+    hidden.push(o);
+    o.visible = true;
+  });
+  const viewport = renderer.getViewport(new Vector4());
+  try {
+    renderer.compile(scene, camera);
+    renderer.setViewport(0, 0, 1, 1);
+    renderer.render(scene, camera);
+  } finally {
+    for (const o of hidden) o.visible = false;
+    renderer.setViewport(viewport);
+    renderer.clear();
   }
 }

@@ -6,11 +6,15 @@ import { StyleSheet, View } from 'react-native';
 import { Logo3D } from './Logo3D';
 import * as starter from './start';
 import { SurfaceGuard } from '../gl/SurfaceGuard';
+import { loadSceneCode } from '../sceneCode';
 
 const GL_HOST = 'ViewManagerAdapter_ExpoGL';
 const hosts = (type: string) => screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === type);
 
 type GlobalWithContexts = typeof globalThis & { __EXGLContexts?: Record<string, unknown> };
+
+// The scene's code is fetched behind the first screen; these tests start once it is in.
+beforeAll(() => loadSceneCode());
 
 afterEach(() => {
   delete (globalThis as GlobalWithContexts).__EXGLContexts;

@@ -8,6 +8,7 @@ import { type LabelLook, labelLook, moveName } from '../label/look';
 import { MoveTag, TAG_W } from '../label/MoveTag';
 import { useBob } from '../label/useBob';
 import { pick, placeLabels, touchBox } from './choices';
+import { FAIL_LOG } from './failLog';
 import type { PlacedChoice } from './markers';
 import type { Calls } from './motion';
 import { type BoardScene, type GLContext, type SceneOptions, createScene } from './scene';
@@ -40,7 +41,7 @@ export interface Board3DProps {
   makeScene?: (gl: GLContext, options: SceneOptions) => BoardScene;
 }
 
-export const FAIL_LOG = '3D board failed';
+export { FAIL_LOG };
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -1,12 +1,56 @@
-import { Color as Tint, Mesh, Vector3 } from 'three';
+import { type MeshBasicMaterial, Color as Tint, Mesh, Vector3 } from 'three';
 
 import { FLAT_ANGLE } from './batch';
 import { unlit } from './materials';
 import type { SceneState } from './state';
 
+// Ripple materials stay with their scene until it ends: three frees a shader program with the
+// last material that used it, and compiling it again stalls the frame of the next capture. The
+// capture's balls need no such care: their one batch lives as long as the scene.
+interface EffectMaterials {
+  /** Ripple materials not in use; each ripple fades its own. */
+  freeRipples: MeshBasicMaterial[];
+}
+
+const kept = new WeakMap<SceneState, EffectMaterials>();
+
+function materialsOf(s: SceneState): EffectMaterials {
+  let m = kept.get(s);
+  if (!m) {
+    m = { freeRipples: [] };
+    kept.set(s, m);
+  }
+  return m;
+}
+
+/** A ripple has faded: its material waits for the next one. */
+export function releaseRipple(s: SceneState, mat: MeshBasicMaterial): void {
+  materialsOf(s).freeRipples.push(mat);
+}
+
+/**
+ * Has `compile` build the ripple's program while one stands on the board, so the first capture
+ * draws it at no extra cost. Its material stays with the scene, holds the program and serves the
+ * first ripple.
+ */
+export function precompileEffects(s: SceneState, compile: () => void): void {
+  const ring = s.bin.keep(unlit('#FFFFFF', { transparent: true, opacity: 0.9, depthWrite: false }));
+  const ripple = new Mesh(s.shapes.ripple, ring);
+  s.board.add(ripple);
+  try {
+    compile();
+  } finally {
+    s.board.remove(ripple);
+    materialsOf(s).freeRipples.push(ring);
+  }
+}
+
 /** A ring at the point (board frame) that grows to `to` times its size and fades over `dur` ms. */
 export function ripple(s: SceneState, p: Vector3, color: string, dur: number, to: number): void {
-  const mat = s.bin.keep(unlit(color, { transparent: true, opacity: 0.9, depthWrite: false }));
+  const reused = materialsOf(s).freeRipples.pop();
+  reused?.color.set(color);
+  const mat = reused ?? s.bin.keep(unlit(color, { transparent: true, opacity: 0.9, depthWrite: false }));
+  mat.opacity = 0.9;
   const m = new Mesh(s.shapes.ripple, mat) as never as Mesh<never, typeof mat>;
   m.rotation.x = FLAT_ANGLE;
   m.position.set(p.x, p.y + 0.03, p.z);

@@ -3,6 +3,7 @@ import { Vector3 } from 'three';
 import { ORDER } from '../../board';
 import { boardTurn } from './coords';
 import { out } from './ease';
+import { releaseRipple } from './effects';
 import { TARGET } from './fit';
 import type { SceneState } from './state';
 
@@ -56,7 +57,7 @@ function ripples(s: SceneState, now: number): void {
     const q = (now - r.t0) / r.dur;
     if (q >= 1) {
       s.board.remove(r.m);
-      s.bin.drop(r.m.material);
+      releaseRipple(s, r.m.material);
       s.ripples.splice(i, 1);
       continue;
     }

@@ -11,10 +11,11 @@ import {
 } from 'three';
 
 import type { Color, Positions } from '../../board';
-import { type GLContext, makeRenderer } from '../gl/renderer';
+import { type GLContext, makeRenderer, warmUp } from '../gl/renderer';
 import { buildBoard } from './board';
 import { buildDie } from './die';
 import { out } from './ease';
+import { precompileEffects } from './effects';
 import { fits } from './fit';
 import { framePass } from './frame';
 import { type Markers, createMarkers } from './markers';
@@ -64,6 +65,8 @@ export interface Host {
   cancel(id: number): void;
   /** Frees the renderer; unless `keepContext`, also gives the drawing context up. */
   release(keepContext: boolean): void;
+  /** Readies the GPU side of every object in the scene now (shaders, buffers), so no later frame has to. */
+  compile?(scene: Scene, camera: Camera): void;
 }
 
 /** The inside of a built scene, for tests and measurements. */
@@ -187,6 +190,7 @@ export function buildScene(
       host.draw(scene, camera);
       if (s.running) pending = host.request(tick);
     };
+    if (host.compile) precompileEffects(s, () => host.compile?.(scene, camera));
     inspect?.({ scene, state: s });
     pending = host.request(tick);
     return {
@@ -231,6 +235,7 @@ export function createScene(
       },
       request: (cb) => requestAnimationFrame(cb),
       cancel: (id) => cancelAnimationFrame(id),
+      compile: (scene, camera) => warmUp(renderer, scene, camera),
       release: (keepContext) => {
         renderer.dispose();
         if (keepContext) return;
