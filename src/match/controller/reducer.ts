@@ -13,6 +13,7 @@ import {
   moveLength,
 } from '../protocol';
 import { localPlayer } from '../seat';
+import { announce } from '../speech/announce';
 import {
   BANNERS,
   type BannerColor,
@@ -29,7 +30,8 @@ export type Effect =
   | { type: 'emit'; event: string; payload?: object }
   | { type: 'bubble'; color: Color; emoji: string }
   | { type: 'refreshUser' }
-  | { type: 'reset' };
+  | { type: 'reset' }
+  | { type: 'say'; text: string };
 
 export type ImpactKind = 'capture' | 'home' | 'dice';
 
@@ -114,6 +116,8 @@ function onUpdate(
     effects.push({ type: 'refreshUser' });
     if (userId !== undefined && event.winnerId === userId) effects.push(haptic('success'));
   }
+  const told = announce(model.state, event, state, mine);
+  if (told) effects.push({ type: 'say', text: told });
   next.state = state;
   return { model: next, effects };
 }

@@ -28,14 +28,7 @@ export const Dock = memo(function Dock(props: Props) {
   const tint = turn ? TOKEN[turn][1] : undefined;
   return (
     <View style={styles.dock}>
-      <T
-        bold
-        size={15}
-        center
-        color={localTurn ? C.goldHi : C.dim}
-        accessibilityLiveRegion="polite"
-        testID="game-status"
-      >
+      <T bold size={15} center color={localTurn ? C.goldHi : C.dim} testID="game-status">
         {status}
       </T>
       <View style={styles.row}>

@@ -5,6 +5,7 @@ import { DrawnBoard } from '../../render/drawn';
 import { Board3D } from '../../render/three/Board3D';
 import type { GameActions, RollRecord } from '../controller';
 import { drawnView } from './sizes';
+import { TokenControls } from './TokenControls';
 
 export type GameBoardProps = {
   /** The three-dimensional board has failed: the drawn one stands in for the rest of the match. */
@@ -68,38 +69,47 @@ export const GameBoard = memo(function GameBoard(props: GameBoardProps) {
   );
   const view = useMemo(() => drawnView(windowW, windowH), [windowW, windowH]);
 
+  const voices = (
+    <TokenControls tokens={tokens} myColor={myColor} movable={movable} dice={dice} onMove={actions.move} />
+  );
   if (failed) {
     return (
-      <DrawnBoard
-        view={view}
-        turns={turns}
-        tokens={tokens}
-        movable={movable}
-        myColor={myColor}
-        dice={dice}
-        capDelay={capDelay}
-        onMove={actions.move}
-      />
+      <>
+        <DrawnBoard
+          view={view}
+          turns={turns}
+          tokens={tokens}
+          movable={movable}
+          myColor={myColor}
+          dice={dice}
+          capDelay={capDelay}
+          onMove={actions.move}
+        />
+        {voices}
+      </>
     );
   }
   return (
-    <Board3D
-      width={box.width}
-      height={box.height}
-      turns={turns}
-      tokens={tokens}
-      capDelay={capDelay}
-      roll={roll}
-      turn={turn}
-      movable={movable}
-      myColor={myColor}
-      dice={dice}
-      intro
-      winner={winner}
-      onMove={actions.move}
-      onStep={reports.onStep}
-      onImpact={reports.onImpact}
-      onFail={actions.onFail}
-    />
+    <>
+      <Board3D
+        width={box.width}
+        height={box.height}
+        turns={turns}
+        tokens={tokens}
+        capDelay={capDelay}
+        roll={roll}
+        turn={turn}
+        movable={movable}
+        myColor={myColor}
+        dice={dice}
+        intro
+        winner={winner}
+        onMove={actions.move}
+        onStep={reports.onStep}
+        onImpact={reports.onImpact}
+        onFail={actions.onFail}
+      />
+      {voices}
+    </>
   );
 }, sameBoard);

@@ -94,7 +94,7 @@ it('opens on a found match with its intro, plays on the board and goes back to t
   expect(screen.queryByText('lobby')).toBeNull();
 
   remote.emit('game:update', { event: { type: 'start' }, state: gameState({ now: Date.now() }) });
-  await screen.findByLabelText('Game board');
+  await screen.findByTestId('board-touch', { includeHiddenElements: true });
   expect(screen.queryByText('Match found!')).toBeNull();
   expect(screen.getByLabelText('Asha, their turn')).toBeTruthy();
   expect(screen.getByLabelText('Ravi')).toBeTruthy();

@@ -4,7 +4,9 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Screen } from '../../ui/kit/Screen';
 import { Confetti } from '../Confetti';
 import type { Game } from '../controller';
+import { Announcements } from './Announcements';
 import { Banner } from './Banner';
+import { BoardWords } from './BoardWords';
 import { Dock } from './Dock';
 import { EmojiBar } from './EmojiBar';
 import { GameBoard } from './GameBoard';
@@ -19,7 +21,14 @@ import { coinWin, introStake, leaveLine, prizeOf, statusLine } from './texts';
 
 /** The match over its controller: the intro while it is set, then the board with everything around it. */
 export function GameView({ game }: { game: Game }) {
-  return <Screen>{game.intro ? <GameIntro game={game} /> : <GamePlay game={game} />}</Screen>;
+  const { state } = game;
+  return (
+    <Screen>
+      {game.intro ? <GameIntro game={game} /> : <GamePlay game={game} />}
+      <BoardWords tokens={state.tokens} myColor={game.myColor} players={state.players} />
+      <Announcements voice={game.voice} />
+    </Screen>
+  );
 }
 
 function GameIntro({ game }: { game: Game }) {
