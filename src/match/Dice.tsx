@@ -54,7 +54,7 @@ export const Dice = memo(function Dice({ value, rollKey, active, onPress, tint, 
       disabled={!active}
       hitSlop={14}
       accessibilityRole={active ? 'button' : 'image'}
-      accessibilityLabel={active ? 'Roll the dice' : `Dice shows ${face}`}
+      accessibilityLabel={active ? 'Roll the dice' : `Dice shows ${value || 6}`}
       style={{ width: size, height }}
     >
       <Animated.View pointerEvents="none" style={[styles.glow, glowStyle]} />

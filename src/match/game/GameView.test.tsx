@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { AccessibilityInfo, Modal, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import type { Socket as RemoteSocket } from 'socket.io';
 
 import { closeSocket, connectSocket, getSocket } from '../../net/socket';
@@ -190,15 +190,20 @@ describe('seat panels', () => {
     const labels = screen
       .getAllByLabelText(/^(Asha|Kabir|Ravi|Meera)/)
       .map((node) => node.props.accessibilityLabel as string);
-    expect(labels).toEqual(['Kabir', 'Ravi', 'Asha, their turn', 'Meera']);
+    expect(labels).toEqual([
+      'Kabir, 3 of 3 lives',
+      'Ravi, 3 of 3 lives',
+      'Asha, their turn, 3 of 3 lives',
+      'Meera, 3 of 3 lives',
+    ]);
   });
 
   it.each<[string, Partial<GameState>, string, string[], boolean]>([
-    ['a player on turn', { turn: 'yellow' }, 'Ravi, their turn', ['Ravi'], true],
+    ['a player on turn', { turn: 'yellow' }, 'Ravi, their turn, 3 of 3 lives', ['Ravi'], true],
     [
       'an absent player',
       { players: [player(), player({ userId: THEM, name: 'Ravi', color: 'yellow', online: false })] },
-      'Ravi',
+      'Ravi, 3 of 3 lives, away',
       ['Ravi', 'AWAY'],
       false,
     ],
@@ -211,7 +216,7 @@ describe('seat panels', () => {
           player({ userId: THEM, name: 'Ravi', color: 'yellow', out: true, online: false }),
         ],
       },
-      'Ravi',
+      'Ravi, 3 of 3 lives, left the game',
       ['Ravi (left)'],
       false,
     ],
@@ -228,11 +233,11 @@ describe('seat panels', () => {
     [3, '♥♥♥', ''],
     [1, '♥', '♥♥'],
     [0, '', '♥♥♥'],
-  ])('draws %i lives as red hearts, the rest muted', (lives, red, mute) => {
+  ])('draws %i lives as red hearts, the rest muted, and says them', (lives, red, mute) => {
     show(
       gameState({ players: [player({ lives }), player({ userId: THEM, name: 'Ravi', color: 'yellow' })] }),
     );
-    const panel = screen.getByLabelText('Asha, their turn');
+    const panel = screen.getByLabelText(`Asha, their turn, ${lives} of 3 lives`);
     const hearts = within(panel).getAllByText(/^♥*$/);
     const byColor = (color: string) =>
       hearts.filter((h) => styleOf(h).color === color).map((h) => h.props.children as string);
@@ -243,7 +248,7 @@ describe('seat panels', () => {
   it('shows an incoming emoji over the sender for 2200 ms', async () => {
     show();
     await push('game:emoji', { color: 'yellow', emoji: '🔥' });
-    expect(within(screen.getByLabelText('Ravi')).getByText('🔥')).toBeTruthy();
+    expect(within(screen.getByLabelText('Ravi, 3 of 3 lives')).getByText('🔥')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(2200));
     expect(screen.queryByText('🔥')).toBeNull();
   });
@@ -614,6 +619,25 @@ describe('for a screen reader', () => {
     heard.push(spoken().at(-1));
     expect(heard).toEqual(['Ravi rolled 3', 'Ravi moved yellow token 1 to square 9', 'Your turn']);
     expect(liveRegions()).toHaveLength(1);
+  });
+
+  it('names the result dialog by its title and reads its line when it opens', async () => {
+    const told = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    show();
+    await push('game:update', {
+      event: { type: 'over', winnerId: ME, winner: 'red', reason: 'finished', prize: 0 },
+      state: gameState({ over: true }),
+    });
+    const title = screen.getByText('You won!');
+    const line = screen.getByText('All four tokens home first.');
+    const dialog = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((m: { props: { visible?: boolean } }) => m.props.visible)!;
+    expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(dialog.props['aria-describedby']).toBe(line.props.nativeID);
+    expect(told.mock.calls).toEqual([['You won! All four tokens home first.']]);
   });
 
   it('says the seconds left once, at 5, on the local turn', () => {

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect } from 'react';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { CountUp } from '../../ui/anim/CountUp';
 import { Coin } from '../../ui/art/Coin';
@@ -16,6 +16,8 @@ import type { ResultView } from '../controller';
 type Props = { visible: boolean; result: ResultView | undefined; onPlayAgain: () => void };
 
 const DEEP_ORANGE = '#F07A00';
+const TITLE_ID = 'result-title';
+const LINE_ID = 'result-line';
 const DARK_BROWN = '#4A2600';
 
 /** Rupees with paise cannot be counted up in whole steps without showing a wrong amount at the end. */
@@ -31,8 +33,14 @@ function PrizeAmount({ prize }: { prize: number }) {
 /** How the match ended, what it paid, and the way back; it cannot be dismissed. */
 export const ResultPopup = memo(function ResultPopup({ visible, result, onPlayAgain }: Props) {
   const won = result?.won ?? false;
+  const shown = visible && result !== undefined;
+  const told = shown ? `${result.title} ${result.line}` : undefined;
+  // A browser reads the dialog's name and description as focus enters it; TalkBack is told.
+  useEffect(() => {
+    if (told) AccessibilityInfo.announceForAccessibility(told);
+  }, [told]);
   return (
-    <Popup visible={visible && result !== undefined}>
+    <Popup visible={shown} labelledBy={TITLE_ID} describedBy={LINE_ID}>
       {result ? (
         <View style={styles.body}>
           {won ? (
@@ -43,10 +51,10 @@ export const ResultPopup = memo(function ResultPopup({ visible, result, onPlayAg
           <LinearGradient colors={won ? [C.goldHi, DEEP_ORANGE] : [C.cardHi, C.cardLo]} style={styles.badge}>
             <Icon name={result.icon} size={48} color={won ? DARK_BROWN : '#FFFFFF'} />
           </LinearGradient>
-          <T black size={30} center color={won ? C.goldHi : C.text}>
+          <T black size={30} center color={won ? C.goldHi : C.text} nativeID={TITLE_ID} role="heading">
             {result.title}
           </T>
-          <T dim center>
+          <T dim center nativeID={LINE_ID}>
             {result.line}
           </T>
           {won && result.prize > 0 ? (
