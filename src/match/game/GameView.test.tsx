@@ -625,6 +625,8 @@ describe('for a screen reader', () => {
     const told = jest
       .spyOn(AccessibilityInfo, 'announceForAccessibility')
       .mockImplementation(() => undefined);
+    // jest-expo's stand-in may already be a mock that kept earlier tests' calls.
+    told.mockClear();
     show();
     await push('game:update', {
       event: { type: 'over', winnerId: ME, winner: 'red', reason: 'finished', prize: 0 },
