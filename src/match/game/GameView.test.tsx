@@ -642,6 +642,28 @@ describe('for a screen reader', () => {
     expect(told.mock.calls).toEqual([['You won! All four tokens home first.']]);
   });
 
+  it.each<[string, Partial<GameState>, string]>([
+    ['a coin match', { coins: { win: 1200, lose: 10, entry: 50 } }, 'Practice, win 1,200 coins'],
+    [
+      'a cash match with bonus coins',
+      { prize: 90, mode: 'cash', coins: { win: 1 } },
+      'Prize ₹90, win 1 coin',
+    ],
+    ['a practice match', {}, 'Practice'],
+  ])('says the stake of %s with its unit', (_name, over, label) => {
+    show(gameState(over));
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  it('says the coins earned with their unit', async () => {
+    show(gameState({ coins: { win: 40, lose: 10 } }));
+    await push('game:update', {
+      event: { type: 'over', winnerId: THEM, winner: 'yellow', reason: 'finished', prize: 0 },
+      state: gameState({ over: true, coins: { win: 40, lose: 10 } }),
+    });
+    expect(screen.getByLabelText('Coins earned: 10 coins')).toBeTruthy();
+  });
+
   it('says the seconds left once, at 5, on the local turn', () => {
     show(gameState({ now: SERVER_NOW, turnEndsAt: SERVER_NOW + 8000 }));
     act(() => jest.advanceTimersByTime(2500));

@@ -5,6 +5,7 @@ import type { Color } from '../../board';
 import { Coin } from '../../ui/art/Coin';
 import { Avatar } from '../../ui/kit/Avatar';
 import { T } from '../../ui/kit/T';
+import { readAs } from '../../ui/kit/Unseen';
 import { C, TOKEN } from '../../ui/theme';
 import type { GamePlayer } from '../protocol';
 import { COLOR_TAG } from './texts';
@@ -52,7 +53,7 @@ export const Intro = memo(function Intro({ players, myColor, stake, enter }: Pro
         <T black size={32} color={C.goldHi} center>
           Match found!
         </T>
-        <View style={styles.stake}>
+        <View style={styles.stake} {...(stake.coin ? readAs(`${stake.text} coins`) : {})}>
           <T dim size={16}>
             {stake.text}
           </T>

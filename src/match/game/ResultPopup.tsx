@@ -4,11 +4,12 @@ import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { CountUp } from '../../ui/anim/CountUp';
 import { Coin } from '../../ui/art/Coin';
-import { inr } from '../../ui/format';
+import { coinsSaid, inr } from '../../ui/format';
 import { Icon } from '../../ui/icons/Icon';
 import { Btn } from '../../ui/kit/Btn';
 import { Popup } from '../../ui/kit/Popup';
 import { T } from '../../ui/kit/T';
+import { readAs } from '../../ui/kit/Unseen';
 import { C } from '../../ui/theme';
 import { Confetti } from '../Confetti';
 import type { ResultView } from '../controller';
@@ -64,7 +65,7 @@ export const ResultPopup = memo(function ResultPopup({ visible, result, onPlayAg
             </View>
           ) : null}
           {result.coins > 0 ? (
-            <View style={styles.row}>
+            <View style={styles.row} {...readAs(`Coins earned: ${coinsSaid(result.coins)}`)}>
               <T>Coins earned</T>
               <View style={styles.amount}>
                 <CountUp to={result.coins} prefix="+" black size={22} color={C.goldHi} />
