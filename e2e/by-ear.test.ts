@@ -93,12 +93,23 @@ async function hear(page: Page): Promise<() => Promise<string[]>> {
 }
 
 /** Rolls with Enter when the die offers it, moves the first offered token, until the result shows. */
-async function playByEar(page: Page): Promise<{ rolls: number; moves: number }> {
+async function playByEar(page: Page): Promise<{ rolls: number; moves: number; dropped: string[] }> {
   const result = page.getByRole('dialog', { name: /^(You won!|Good game)$/ });
   const roll = page.getByRole('button', { name: 'Roll the dice', exact: true });
   const move = page.getByRole('button', { name: /^Move (red|green|yellow|blue) token \d/ }).first();
-  const taps = { rolls: 0, moves: 0 };
+  const taps = { rolls: 0, moves: 0, dropped: [] as string[] };
   const deadline = Date.now() + MATCH_BUDGET_MS;
+  // After a press the focus stays on the die or moves to a move choice; it never drops to the page.
+  const focusKept = (after: string) =>
+    page
+      .waitForFunction(
+        () => document.activeElement !== null && document.activeElement !== document.body,
+        null,
+        {
+          timeout: 1500,
+        },
+      )
+      .catch(() => taps.dropped.push(after));
   while (Date.now() < deadline) {
     await result.or(roll).or(move).first().waitFor({ timeout: 20_000 });
     if ((await result.count()) > 0) return taps;
@@ -107,6 +118,7 @@ async function playByEar(page: Page): Promise<{ rolls: number; moves: number }> 
         await roll.press('Enter', { timeout: 1000 });
         taps.rolls += 1;
         await roll.waitFor({ state: 'detached', timeout: 3000 });
+        await focusKept('a roll');
       } else {
         const name = await move.getAttribute('aria-label', { timeout: 500 });
         await move.press('Enter', { timeout: 1000 });
@@ -114,6 +126,7 @@ async function playByEar(page: Page): Promise<{ rolls: number; moves: number }> 
         await page
           .getByRole('button', { name: name ?? '', exact: true })
           .waitFor({ state: 'detached', timeout: 3000 });
+        await focusKept(`the move "${name}"`);
       }
     } catch (error) {
       // The server may answer for the player in between (a sole move, a turn run out): look again.
@@ -200,7 +213,8 @@ async function playOn(board: keyof typeof BOARDS, mobile: string) {
       .waitFor({ timeout: 20_000 });
     expect(warnings.some((w) => w.startsWith('3D board failed'))).toBe(board === 'drawn');
 
-    await playByEar(page);
+    const { dropped } = await playByEar(page);
+    expect(dropped).toEqual([]);
     const said = await heard();
     const last = updates.at(-1)!.state;
     const me = last.players.find((p) => p.userId === user.ID)!;

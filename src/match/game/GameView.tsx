@@ -95,6 +95,7 @@ function GamePlay({ game }: { game: Game }) {
         turn={state.turn}
         countdown={game.countdown}
         idle={state.over || state.phase === 'wait'}
+        choosing={game.movable.length > 0}
       />
       <LeavePopup
         visible={game.showLeave}

@@ -15,7 +15,7 @@ export const LeavePopup = memo(function LeavePopup({ visible, line, onKeep, onLe
   return (
     <Popup visible={visible} onClose={onKeep} labelledBy={TITLE_ID} describedBy={LINE_ID}>
       <View style={styles.body}>
-        <T black size={22} center nativeID={TITLE_ID} role="heading">
+        <T black size={22} center nativeID={TITLE_ID} accessibilityRole="header">
           Leave the game?
         </T>
         <T dim center nativeID={LINE_ID}>

@@ -52,7 +52,14 @@ export const ResultPopup = memo(function ResultPopup({ visible, result, onPlayAg
           <LinearGradient colors={won ? [C.goldHi, DEEP_ORANGE] : [C.cardHi, C.cardLo]} style={styles.badge}>
             <Icon name={result.icon} size={48} color={won ? DARK_BROWN : '#FFFFFF'} />
           </LinearGradient>
-          <T black size={30} center color={won ? C.goldHi : C.text} nativeID={TITLE_ID} role="heading">
+          <T
+            black
+            size={30}
+            center
+            color={won ? C.goldHi : C.text}
+            nativeID={TITLE_ID}
+            accessibilityRole="header"
+          >
             {result.title}
           </T>
           <T dim center nativeID={LINE_ID}>

@@ -1,7 +1,8 @@
-import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { type Color, type Positions, previewMoves } from '../../board';
+import { moveFocus } from '../../platform/focus';
 import { Unseen, UnseenText } from '../../ui/kit/Unseen';
 import { tokensInSeatOrder } from '../speech/summary';
 import { moveLabel, tokenLabel } from '../speech/tokens';
@@ -39,6 +40,12 @@ export const TokenControls = memo(function TokenControls({ tokens, myColor, mova
         : { key, label: tokenLabel(tokens, color, idx) };
     });
   }, [tokens, myColor, movable, dice]);
+  // After a roll the player's next step is a move: focus goes to the first choice.
+  const first = useRef<View>(null);
+  const firstMove = entries.find((e) => e.move !== undefined)?.key;
+  useEffect(() => {
+    if (firstMove !== undefined) moveFocus(first.current);
+  }, [firstMove]);
   return (
     <>
       {entries.map(({ key, label, move }) => (
@@ -47,6 +54,7 @@ export const TokenControls = memo(function TokenControls({ tokens, myColor, mova
             <UnseenText>{label}</UnseenText>
           ) : (
             <Pressable
+              ref={key === firstMove ? first : undefined}
               accessibilityRole="button"
               accessibilityLabel={label}
               onPress={() => onMove(move)}
