@@ -664,6 +664,27 @@ describe('for a screen reader', () => {
     expect(screen.getByLabelText('Coins earned: 10 coins')).toBeTruthy();
   });
 
+  it('moves the focus to the first move choice when moves are offered, and back to the die after', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+    focus.mockClear();
+    show(gameState({ dice: 6 }));
+    expect(focus).not.toHaveBeenCalled();
+    await push('game:update', {
+      event: { type: 'roll', dice: 6, lost: false, movable: [0, 2], color: 'red' },
+      state: moving,
+    });
+    expect(focus).toHaveBeenCalledTimes(1);
+    await push('game:update', {
+      event: { type: 'move', from: 4, to: 10 },
+      state: gameState({
+        phase: 'wait',
+        dice: 6,
+        tokens: { red: [-1, -1, 10, 56], yellow: [30, -1, 53, -1] },
+      }),
+    });
+    expect(focus).toHaveBeenCalledTimes(2);
+  });
+
   it('says the seconds left once, at 5, on the local turn', () => {
     show(gameState({ now: SERVER_NOW, turnEndsAt: SERVER_NOW + 8000 }));
     act(() => jest.advanceTimersByTime(2500));
