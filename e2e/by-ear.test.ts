@@ -93,7 +93,10 @@ async function hear(page: Page): Promise<() => Promise<string[]>> {
 }
 
 /** Rolls with Enter when the die offers it, moves the first offered token, until the result shows. */
-async function playByEar(page: Page): Promise<{ rolls: number; moves: number; dropped: string[] }> {
+async function playByEar(
+  page: Page,
+  sample: () => Promise<void>,
+): Promise<{ rolls: number; moves: number; dropped: string[] }> {
   const result = page.getByRole('dialog', { name: /^(You won!|Good game)$/ });
   const roll = page.getByRole('button', { name: 'Roll the dice', exact: true });
   const move = page.getByRole('button', { name: /^Move (red|green|yellow|blue) token \d/ }).first();
@@ -113,6 +116,7 @@ async function playByEar(page: Page): Promise<{ rolls: number; moves: number; dr
   while (Date.now() < deadline) {
     await result.or(roll).or(move).first().waitFor({ timeout: 20_000 });
     if ((await result.count()) > 0) return taps;
+    await sample();
     try {
       if ((await roll.count()) > 0) {
         await roll.press('Enter', { timeout: 1000 });
@@ -207,13 +211,24 @@ async function playOn(board: keyof typeof BOARDS, mobile: string) {
 
     const intro = (await heard())[0] ?? '';
     await page
-      .getByRole('button', { name: /^(Roll the dice|Dice shows \d)$/ })
-      .or(page.getByText(/^Dice shows \d$/))
+      .getByRole('button', { name: 'Roll the dice', exact: true })
+      .or(page.getByRole('img', { name: /^Dice shows \d$/ }))
       .first()
       .waitFor({ timeout: 20_000 });
     expect(warnings.some((w) => w.startsWith('3D board failed'))).toBe(board === 'drawn');
+    // The seat panels and the countdown are named in the browser too, the lives said in words.
+    expect(await page.getByRole('group', { name: /^[^,]+(, their turn)?, [0-3] of 3 lives$/ }).count()).toBe(
+      2,
+    );
+    await page.getByRole('timer', { name: /^\d+ seconds left$/ }).waitFor({ timeout: 10_000 });
 
-    const { dropped } = await playByEar(page);
+    // Every board summary seen along the way, to report the longest.
+    const boardLines = new Set<string>();
+    const sample = async () => {
+      const lines = await page.getByText(/^.+, (red|green|yellow|blue): token/).allTextContents();
+      lines.forEach((line) => boardLines.add(line));
+    };
+    const { dropped } = await playByEar(page, sample);
     expect(dropped).toEqual([]);
     const said = await heard();
     const last = updates.at(-1)!.state;
@@ -239,12 +254,13 @@ async function playOn(board: keyof typeof BOARDS, mobile: string) {
     expect(problems).toEqual([]);
 
     const turns = updates.filter((u) => u.event.type === 'turn').length;
-    const long = [...new Set([...said, ...summary])].filter((t) => t.length > LONG_TEXT);
+    const long = [...new Set([...said, ...summary, ...boardLines])].filter((t) => t.length > LONG_TEXT);
     console.log(
       [
         `${board} board: ${said.length} announcements over ${turns} turns ` +
           `(${(said.length / Math.max(turns, 1)).toFixed(2)} a turn), ${updates.length} updates on the channel`,
-        `longest announcement: ${Math.max(...said.map((t) => t.length))} characters`,
+        `longest announcement: ${Math.max(...said.map((t) => t.length))} characters, ` +
+          `longest board line: ${Math.max(...[...boardLines].map((t) => t.length))} characters`,
         long.length > 0
           ? `longer than ${LONG_TEXT}:\n  ${long.join('\n  ')}`
           : `nothing longer than ${LONG_TEXT}`,

@@ -69,7 +69,8 @@ export const GameBoard = memo(function GameBoard(props: GameBoardProps) {
   );
   const view = useMemo(() => drawnView(windowW, windowH), [windowW, windowH]);
 
-  const voices = (
+  // Both boards stand on one spoken list of the tokens.
+  const tokenList = (
     <TokenControls tokens={tokens} myColor={myColor} movable={movable} dice={dice} onMove={actions.move} />
   );
   if (failed) {
@@ -85,7 +86,7 @@ export const GameBoard = memo(function GameBoard(props: GameBoardProps) {
           capDelay={capDelay}
           onMove={actions.move}
         />
-        {voices}
+        {tokenList}
       </>
     );
   }
@@ -109,7 +110,7 @@ export const GameBoard = memo(function GameBoard(props: GameBoardProps) {
         onImpact={reports.onImpact}
         onFail={actions.onFail}
       />
-      {voices}
+      {tokenList}
     </>
   );
 }, sameBoard);

@@ -32,17 +32,14 @@ export const UNSPOKEN = {
 } as const;
 
 /**
- * A row of pictures and numbers read as one phrase: TalkBack takes the label for the whole group,
- * and the web reads the group's name once its parts are marked `UNREAD`.
+ * A row of pictures and numbers read as one phrase, its coin said as a word: TalkBack reads the
+ * label for the whole group, a browser names the group with it.
  */
 export const readAs = (label: string) => ({
   accessible: true,
   role: 'group' as const,
   accessibilityLabel: label,
 });
-
-/** A visible part of a `readAs` group, which the group's name already says. */
-export const UNREAD = { 'aria-hidden': true } as const;
 
 const styles = StyleSheet.create({
   unseen: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
