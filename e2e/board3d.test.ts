@@ -35,8 +35,9 @@ async function show(page: Page, inputs: Record<string, unknown>): Promise<Shown>
     const labels = Array.from(document.querySelectorAll('#board-host div'))
       .map((e) => (e.childElementCount === 0 ? (e.textContent ?? '') : ''))
       .filter((t) => /^(START|HOME|HIT!|\+\d)$/.test(t));
-    const boxes = Array.from(document.querySelectorAll('#board-host [role="button"]')).map(
-      (e) => e.getAttribute('aria-label') ?? '',
+    // The touch boxes are for fingers only; the game screen names the moves for screen readers.
+    const boxes = Array.from(document.querySelectorAll('#board-host [data-testid^="move-box-"]')).map(
+      (e) => e.getAttribute('data-testid') ?? '',
     );
     const spots: Record<string, [number, number, number]> = {};
     if (!m.failed) {

@@ -106,7 +106,6 @@ function offered(): Locator {
         '[role="button"][aria-label="Play again"]',
         '[role="button"][aria-label="Roll the dice"]',
         '[role="button"][aria-label^="Move "]',
-        '[role="button"][aria-label$=", can move"]',
       ].join(', '),
     )
     .first();

@@ -3,6 +3,8 @@ import { Circle } from 'react-native-svg';
 
 import { DieFace, Dice } from './Dice';
 
+/** The face drawn now: each value draws as many pips. */
+const face = () => screen.UNSAFE_queryAllByType(Circle).length;
 const pipFills = () => screen.UNSAFE_getAllByType(Circle).map((c) => c.props.fill as string);
 
 beforeEach(() => jest.useFakeTimers());
@@ -67,17 +69,26 @@ describe('Dice', () => {
     rerender(<Dice value={3} rollKey={1} active={false} />);
     act(() => jest.advanceTimersByTime(490));
     act(() => jest.advanceTimersByTime(10));
-    expect(screen.getByLabelText('Dice shows 3')).toBeTruthy();
+    expect(face()).toBe(3);
     act(() => jest.advanceTimersByTime(2000));
-    expect(screen.getByLabelText('Dice shows 3')).toBeTruthy();
-    expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(3);
+    expect(face()).toBe(3);
   });
 
   it('a change of value alone does not change the face', () => {
     const { rerender } = render(<Dice value={5} rollKey={0} active={false} />);
     rerender(<Dice value={2} rollKey={0} active={false} />);
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByLabelText('Dice shows 5')).toBeTruthy();
+    expect(face()).toBe(5);
+  });
+
+  it('is named by the pushed value all through the tumble, never by a flickering face', () => {
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.01);
+    const { rerender } = render(<Dice value={6} rollKey={0} active={false} />);
+    rerender(<Dice value={4} rollKey={1} active={false} />);
+    act(() => jest.advanceTimersByTime(140));
+    expect(face()).toBe(1);
+    expect(screen.getByLabelText('Dice shows 4')).toBeTruthy();
+    random.mockRestore();
   });
 
   it('flickers through random faces during the tumble', () => {
@@ -85,9 +96,9 @@ describe('Dice', () => {
     const { rerender } = render(<Dice value={6} rollKey={0} active={false} />);
     rerender(<Dice value={4} rollKey={1} active={false} />);
     act(() => jest.advanceTimersByTime(140));
-    expect(screen.getByLabelText('Dice shows 1')).toBeTruthy();
+    expect(face()).toBe(1);
     act(() => jest.advanceTimersByTime(400));
-    expect(screen.getByLabelText('Dice shows 4')).toBeTruthy();
+    expect(face()).toBe(4);
     random.mockRestore();
   });
 
@@ -95,12 +106,12 @@ describe('Dice', () => {
     const random = jest.spyOn(Math, 'random').mockReturnValue(0.99);
     const { rerender } = render(<Dice value={2} rollKey={1} active={false} />);
     act(() => jest.advanceTimersByTime(600));
-    expect(screen.getByLabelText('Dice shows 2')).toBeTruthy();
+    expect(face()).toBe(2);
     rerender(<Dice value={2} rollKey={2} active={false} />);
     act(() => jest.advanceTimersByTime(100));
-    expect(screen.getByLabelText('Dice shows 6')).toBeTruthy();
+    expect(face()).toBe(6);
     act(() => jest.advanceTimersByTime(400));
-    expect(screen.getByLabelText('Dice shows 2')).toBeTruthy();
+    expect(face()).toBe(2);
     random.mockRestore();
   });
 
@@ -108,9 +119,9 @@ describe('Dice', () => {
     const random = jest.spyOn(Math, 'random').mockReturnValue(0.5);
     render(<Dice value={5} rollKey={7} active={false} />);
     act(() => jest.advanceTimersByTime(70));
-    expect(screen.getByLabelText('Dice shows 4')).toBeTruthy();
+    expect(face()).toBe(4);
     act(() => jest.advanceTimersByTime(430));
-    expect(screen.getByLabelText('Dice shows 5')).toBeTruthy();
+    expect(face()).toBe(5);
     random.mockRestore();
   });
 
@@ -120,11 +131,11 @@ describe('Dice', () => {
     rerender(<Dice value={1} rollKey={1} active={false} />);
     act(() => jest.advanceTimersByTime(200));
     rerender(<Dice value={3} rollKey={2} active={false} />);
-    expect(screen.getByLabelText('Dice shows 1')).toBeTruthy();
+    expect(face()).toBe(1);
     act(() => jest.advanceTimersByTime(70));
-    expect(screen.getByLabelText('Dice shows 6')).toBeTruthy();
+    expect(face()).toBe(6);
     act(() => jest.advanceTimersByTime(430));
-    expect(screen.getByLabelText('Dice shows 3')).toBeTruthy();
+    expect(face()).toBe(3);
     random.mockRestore();
   });
 

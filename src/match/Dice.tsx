@@ -1,5 +1,5 @@
-import { memo, useMemo } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { type Ref, memo, useMemo } from 'react';
+import { Animated, Pressable, StyleSheet, type View } from 'react-native';
 
 import { C } from '../ui/theme';
 import { DieFace } from './dice/DieFace';
@@ -16,10 +16,15 @@ type Props = {
   onPress?: () => void;
   tint?: string;
   size?: number;
+  /** The die's element, for the screen to put focus back on. */
+  ref?: Ref<View>;
 };
 
+// A press on the resting die is taken and does nothing.
+const ignore = () => undefined;
+
 /** The die under the board: tumbles on every reported roll and glows while it may be tapped. */
-export const Dice = memo(function Dice({ value, rollKey, active, onPress, tint, size = 64 }: Props) {
+export const Dice = memo(function Dice({ value, rollKey, active, onPress, tint, size = 64, ref }: Props) {
   const { face, progress } = useTumble(rollKey, value);
   const glow = useGlow(active);
   const height = 1.12 * size;
@@ -49,15 +54,16 @@ export const Dice = memo(function Dice({ value, rollKey, active, onPress, tint, 
     [progress],
   );
   return (
+    // Never disabled: a disabled element drops the focus a screen reader had on it after a roll.
     <Pressable
-      onPress={active ? onPress : undefined}
-      disabled={!active}
+      ref={ref}
+      onPress={active ? onPress : ignore}
+      accessibilityState={{ disabled: !active }}
       hitSlop={14}
       // One role throughout: on the web a change of role rebuilds the element, and the rebuilt
       // one no longer follows the running tumble. Only the state and the label change.
       accessibilityRole="button"
-      accessibilityState={{ disabled: !active }}
-      accessibilityLabel={active ? 'Roll the dice' : `Dice shows ${face}`}
+      accessibilityLabel={active ? 'Roll the dice' : `Dice shows ${value || 6}`}
       style={{ width: size, height }}
     >
       <Animated.View pointerEvents="none" style={[styles.glow, glowStyle]} />

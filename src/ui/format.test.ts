@@ -1,6 +1,17 @@
 import fc from 'fast-check';
 
-import { inr, num, type Amount } from './format';
+import { coinsSaid, inr, num, type Amount } from './format';
+
+describe('coinsSaid', () => {
+  it.each<[string, Amount, string]>([
+    ['one coin', 1, '1 coin'],
+    ['several', 10, '10 coins'],
+    ['grouped digits', 150000, '1,50,000 coins'],
+    ['none', 0, '0 coins'],
+  ])('says %s with its unit', (_name, value, said) => {
+    expect(coinsSaid(value)).toBe(said);
+  });
+});
 
 describe('num and inr', () => {
   it.each<[string, Amount, string, string]>([

@@ -73,6 +73,12 @@ export function num(value?: Amount): string {
   return format(value, 0);
 }
 
+/** A coin count as it is spoken: "1 coin", "1,200 coins". */
+export function coinsSaid(value?: Amount): string {
+  const text = num(value);
+  return `${text} ${text === '1' ? 'coin' : 'coins'}`;
+}
+
 /** "₹" and the amount with at most two fraction digits; the sign follows the "₹". */
 export function inr(value?: Amount): string {
   return '₹' + format(value, 2);

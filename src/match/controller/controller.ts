@@ -5,6 +5,8 @@ import { haptic, type HapticKind } from '../../ui/haptics';
 import { newPlayerSeed, seedTaken } from '../fair';
 import { parseEmojiPush, parseGameState, parseGameUpdate, parseStateReply } from '../guards';
 import { MATCH_EVENTS, type UserId } from '../protocol';
+import { isLocalTurn, localPlayer } from '../seat';
+import { introLine } from '../speech/announce';
 import { type Countdown, type CountdownStore, IDLE, TICK_MS, countdownFor, countdownKey } from './countdown';
 import {
   BANNER_MS,
@@ -12,10 +14,12 @@ import {
   type BannerColor,
   type GameModel,
   INTRO_CAP_MS,
+  WARN_SECONDS,
   initialModel,
   waitingState,
 } from './model';
 import { type Effect, type GameAction, type ImpactKind, reduce } from './reducer';
+import { type VoiceStore, createVoice } from './voice';
 import { type GameChannel, type GameTransport, type Listener, socketTransport } from './transport';
 
 /** What the controller needs of the app state; read once, when the screen is created. */
@@ -63,6 +67,7 @@ export interface GameController extends GameActions {
   getModel(): GameModel;
   subscribe(listener: () => void): () => void;
   countdown: CountdownStore;
+  voice: VoiceStore;
   /** Starts listening and the timers; returns the stop that undoes all of it. */
   start(): () => void;
 }
@@ -86,6 +91,7 @@ export function createGameController(bindings: GameBindings, deps: GameDeps = de
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
   let tickTimer: ReturnType<typeof setInterval> | undefined;
 
+  const voice = createVoice();
   let count: Countdown = IDLE;
   const countListeners = new Set<() => void>();
   const countdown: CountdownStore = {
@@ -98,8 +104,12 @@ export function createGameController(bindings: GameBindings, deps: GameDeps = de
 
   function setCount(next: Countdown) {
     if (next.seconds === count.seconds && next.run === count.run) return;
+    const warn = next.seconds === WARN_SECONDS && next.run === count.run && count.seconds > WARN_SECONDS;
     count = next;
     countListeners.forEach((l) => l());
+    if (warn && isLocalTurn(model.state, localPlayer(model.state, userId)?.color)) {
+      voice.say(`${WARN_SECONDS} seconds left`);
+    }
   }
 
   function stopTicking() {
@@ -185,6 +195,8 @@ export function createGameController(bindings: GameBindings, deps: GameDeps = de
         return bindings.reset();
       case 'sendSeed':
         return sendSeed(effect.color);
+      case 'say':
+        return voice.say(effect.text);
     }
   }
 
@@ -242,6 +254,8 @@ export function createGameController(bindings: GameBindings, deps: GameDeps = de
     channel?.on(MATCH_EVENTS.emoji, onEmoji);
     channel?.on(MATCH_EVENTS.connect, onConnect);
     later(INTRO_CAP_MS, () => dispatch({ type: 'introCap' }));
+    const intro = introLine(model.state, localPlayer(model.state, userId)?.color);
+    if (intro) voice.say(intro);
     rerunCountdown();
     dispatch({ type: 'begin' });
     return stop;
@@ -255,6 +269,7 @@ export function createGameController(bindings: GameBindings, deps: GameDeps = de
       return () => listeners.delete(listener);
     },
     countdown,
+    voice,
     start,
     roll: () => dispatch({ type: 'roll' }),
     move: (token) => dispatch({ type: 'move', token }),

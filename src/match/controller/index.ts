@@ -1,4 +1,4 @@
-export { useCountdown, useGame, useGameController, type Game, type GameMotion } from './useGame';
+export { useCountdown, useGame, useGameController, useVoice, type Game, type GameMotion } from './useGame';
 export {
   createGameController,
   type GameActions,
@@ -15,6 +15,7 @@ export {
   type GameResult,
   type RollRecord,
 } from './model';
+export type { Spoken, VoiceStore } from './voice';
 export type { ImpactKind } from './reducer';
 export type { ResultIcon, ResultView } from './result';
 export type { GameView } from './view';

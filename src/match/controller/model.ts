@@ -50,6 +50,10 @@ export const ROLL_BANNER_DELAY_MS = 850;
 export const HOP_MS = 200;
 export const DEFAULT_TURN_MS = 10000;
 export const MIN_TURN_MS = 1000;
+/** Announcements kept: enough for a reader to catch up, few enough to walk through. */
+export const SAID_KEPT = 6;
+/** The one moment the countdown speaks on the local turn. */
+export const WARN_SECONDS = 5;
 
 export const BANNERS = {
   lost: 'Three sixes — turn lost',

@@ -14,6 +14,7 @@ import {
   moveLength,
 } from '../protocol';
 import { localPlayer } from '../seat';
+import { announce } from '../speech/announce';
 import {
   BANNERS,
   type BannerColor,
@@ -31,7 +32,8 @@ export type Effect =
   | { type: 'bubble'; color: Color; emoji: string }
   | { type: 'refreshUser' }
   | { type: 'reset' }
-  | { type: 'sendSeed'; color: Color };
+  | { type: 'sendSeed'; color: Color }
+  | { type: 'say'; text: string };
 
 export type ImpactKind = 'capture' | 'home' | 'dice';
 
@@ -134,6 +136,8 @@ function onUpdate(
     effects.push({ type: 'refreshUser' });
     if (userId !== undefined && event.winnerId === userId) effects.push(haptic('success'));
   }
+  const told = announce(model.state, event, state, mine);
+  if (told) effects.push({ type: 'say', text: told });
   next.state = state;
   next.dice = logFair(next.dice, state.fair);
   return { model: next, effects };

@@ -14,6 +14,7 @@ import {
 } from './controller';
 import type { Countdown, CountdownStore } from './countdown';
 import type { GameModel } from './model';
+import type { Spoken, VoiceStore } from './voice';
 import { type GameView, deriveView } from './view';
 
 export interface GameMotion {
@@ -29,6 +30,8 @@ export interface Game extends GameModel, GameView {
   actions: GameActions;
   /** Subscribe with `useCountdown` in the one small view that shows it. */
   countdown: CountdownStore;
+  /** Subscribe with `useVoice` in the live region alone. */
+  voice: VoiceStore;
   motion: GameMotion;
 }
 
@@ -109,6 +112,7 @@ export function useGameController(bindings: GameBindings, deps: Partial<GameDeps
       ...deriveView(model, controller.userId),
       actions: controller,
       countdown: controller.countdown,
+      voice: controller.voice,
       motion,
     }),
     [model, controller, motion],
@@ -123,5 +127,10 @@ export function useGame(deps: Partial<GameDeps> = {}): Game {
 
 /** The ticking countdown, for the one leaf view that shows it. */
 export function useCountdown(store: CountdownStore): Countdown {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/** The latest announcements, for the live region that speaks them. */
+export function useVoice(store: VoiceStore): readonly Spoken[] {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }

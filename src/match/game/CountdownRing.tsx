@@ -23,6 +23,7 @@ export const CountdownRing = memo(function CountdownRing({ store, idle, localTur
   return (
     <View
       accessible
+      role="timer"
       accessibilityLabel={`${seconds} seconds left`}
       style={[styles.ring, { borderColor: border }]}
     >

@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Color } from '../../board';
+import { moveFocus } from '../../platform/focus';
 import { T } from '../../ui/kit/T';
 import { C, TOKEN } from '../../ui/theme';
 import type { CountdownStore, RollRecord } from '../controller';
@@ -19,6 +20,8 @@ type Props = {
   turn: Color | undefined;
   countdown: CountdownStore;
   idle: boolean;
+  /** The local player is choosing a move: when that ends, focus comes back to the die. */
+  choosing: boolean;
 };
 
 const SIDE = 64;
@@ -27,27 +30,36 @@ const STATUS_H = 24;
 
 /** Under the board: what is happening, the die and the seconds left. */
 export const Dock = memo(function Dock(props: Props) {
-  const { status, localTurn, roll, canRoll, onRoll, turn, countdown, idle } = props;
+  const { status, localTurn, roll, canRoll, onRoll, turn, countdown, idle, choosing } = props;
   const tint = turn ? TOKEN[turn][1] : undefined;
+  const die = useRef<View>(null);
+  const wasChoosing = useRef(choosing);
+  // Opening after the intro, or offered and withdrawn between turns, the die may come as a new
+  // element; a focus that went with the old one is put back on it.
+  useEffect(() => moveFocus(die.current, true), [canRoll]);
+  // The chosen move's button is gone: the die is where the player goes next.
+  useEffect(() => {
+    if (wasChoosing.current && !choosing) moveFocus(die.current);
+    wasChoosing.current = choosing;
+  }, [choosing]);
   return (
     <View style={styles.dock}>
       <View style={styles.status}>
-        <T
-          bold
-          size={15}
-          center
-          color={localTurn ? C.goldHi : C.dim}
-          accessibilityLiveRegion="polite"
-          numberOfLines={1}
-          testID="game-status"
-        >
+        <T bold size={15} center color={localTurn ? C.goldHi : C.dim} numberOfLines={1} testID="game-status">
           {status}
         </T>
       </View>
       <View style={styles.row}>
         <View style={styles.side} />
         <View style={[styles.dieBox, { borderColor: tint ?? C.line }]} testID="dice-frame">
-          <Dice value={roll.value} rollKey={roll.key} active={canRoll} tint={tint} onPress={onRoll} />
+          <Dice
+            ref={die}
+            value={roll.value}
+            rollKey={roll.key}
+            active={canRoll}
+            tint={tint}
+            onPress={onRoll}
+          />
         </View>
         <View style={styles.side}>
           <CountdownRing store={countdown} idle={idle} localTurn={localTurn} />

@@ -56,8 +56,8 @@ it('keeps the board box empty until the code has come on a fresh try, then shows
   const onFail = jest.fn();
   render(<GameBoard {...props(onFail)} />);
   expect(glHosts()).toHaveLength(0);
-  expect(screen.queryByLabelText('Game board')).toBeNull();
-  expect(await screen.findByLabelText('Game board')).toBeOnTheScreen();
+  expect(screen.queryByTestId('board-touch', { includeHiddenElements: true })).toBeNull();
+  expect(await screen.findByTestId('board-touch', { includeHiddenElements: true })).toBeOnTheScreen();
   expect(glHosts()).toHaveLength(1);
   expect(onFail).not.toHaveBeenCalled();
 });

@@ -7,6 +7,7 @@ import { loadSceneCode, useSceneCode } from '../../render/sceneCode';
 import { FAIL_LOG } from '../../render/three/failLog';
 import type { GameActions, RollRecord } from '../controller';
 import { drawnView } from './sizes';
+import { TokenControls } from './TokenControls';
 
 export type GameBoardProps = {
   /** The three-dimensional board has failed: the drawn one stands in for the rest of the match. */
@@ -87,39 +88,56 @@ export const GameBoard = memo(function GameBoard(props: GameBoardProps) {
     };
   }, [waiting, actions]);
 
+  // Both boards stand on one spoken list of the tokens.
+  const tokenList = (
+    <TokenControls tokens={tokens} myColor={myColor} movable={movable} dice={dice} onMove={actions.move} />
+  );
   if (failed) {
     return (
-      <DrawnBoard
-        view={view}
+      <>
+        <DrawnBoard
+          view={view}
+          turns={turns}
+          tokens={tokens}
+          movable={movable}
+          myColor={myColor}
+          dice={dice}
+          capDelay={capDelay}
+          onMove={actions.move}
+        />
+        {tokenList}
+      </>
+    );
+  }
+  if (!code) {
+    return (
+      <>
+        <View style={box} />
+        {tokenList}
+      </>
+    );
+  }
+  return (
+    <>
+      <code.Board3D
+        width={box.width}
+        height={box.height}
         turns={turns}
         tokens={tokens}
+        capDelay={capDelay}
+        roll={roll}
+        turn={turn}
         movable={movable}
         myColor={myColor}
         dice={dice}
-        capDelay={capDelay}
+        intro
+        winner={winner}
         onMove={actions.move}
+        onStep={reports.onStep}
+        onImpact={reports.onImpact}
+        onFail={actions.onFail}
       />
-    );
-  }
-  if (!code) return <View style={box} />;
-  return (
-    <code.Board3D
-      width={box.width}
-      height={box.height}
-      turns={turns}
-      tokens={tokens}
-      capDelay={capDelay}
-      roll={roll}
-      turn={turn}
-      movable={movable}
-      myColor={myColor}
-      dice={dice}
-      intro
-      winner={winner}
-      onMove={actions.move}
-      onStep={reports.onStep}
-      onImpact={reports.onImpact}
-      onFail={actions.onFail}
-    />
+      {tokenList}
+    </>
   );
 }, sameBoard);

@@ -97,10 +97,10 @@ it('opens on a found match with its intro, plays on the board and goes back to t
   expect(screen.queryByText('lobby')).toBeNull();
 
   remote.emit('game:update', { event: { type: 'start' }, state: gameState({ now: Date.now() }) });
-  await screen.findByLabelText('Game board');
+  await screen.findByTestId('board-touch', { includeHiddenElements: true });
   expect(screen.queryByText('Match found!')).toBeNull();
-  expect(screen.getByLabelText('Asha, their turn')).toBeTruthy();
-  expect(screen.getByLabelText('Ravi')).toBeTruthy();
+  expect(screen.getByLabelText('Asha, their turn, 3 of 3 lives')).toBeTruthy();
+  expect(screen.getByLabelText('Ravi, 3 of 3 lives')).toBeTruthy();
 
   const rolled = new Promise((resolve) => remote.once('game:roll', () => resolve(true)));
   fireEvent.press(screen.getByRole('button', { name: 'Roll the dice' }));

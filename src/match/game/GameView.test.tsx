@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { AccessibilityInfo, Modal, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Circle } from 'react-native-svg';
 import type { Socket as RemoteSocket } from 'socket.io';
@@ -144,7 +144,7 @@ describe('intro', () => {
     const tags = state.players.map((p) => p.color.toUpperCase());
     for (const tag of tags) expect(screen.getByText(tag)).toBeTruthy();
     expect(screen.getByText('Get ready…')).toBeTruthy();
-    expect(screen.queryByLabelText('Game board')).toBeNull();
+    expect(screen.queryByTestId('board-touch', { includeHiddenElements: true })).toBeNull();
     expect(glHosts()).toHaveLength(0);
   });
 
@@ -155,7 +155,7 @@ describe('intro', () => {
       state: gameState({ tokens: { red: [3, -1, -1, -1], yellow: [-1, -1, -1, -1] } }),
     });
     expect(screen.queryByText('Match found!')).toBeNull();
-    expect(screen.getByLabelText('Game board')).toBeTruthy();
+    expect(screen.getByTestId('board-touch', { includeHiddenElements: true })).toBeTruthy();
     expect(glHosts()).toHaveLength(1);
     expect(screen.getByText('Your turn — tap the dice')).toBeTruthy();
   });
@@ -196,15 +196,20 @@ describe('seat panels', () => {
     const labels = screen
       .getAllByLabelText(/^(Asha|Kabir|Ravi|Meera)/)
       .map((node) => node.props.accessibilityLabel as string);
-    expect(labels).toEqual(['Kabir', 'Ravi', 'Asha, their turn', 'Meera']);
+    expect(labels).toEqual([
+      'Kabir, 3 of 3 lives',
+      'Ravi, 3 of 3 lives',
+      'Asha, their turn, 3 of 3 lives',
+      'Meera, 3 of 3 lives',
+    ]);
   });
 
   it.each<[string, Partial<GameState>, string, string[], boolean]>([
-    ['a player on turn', { turn: 'yellow' }, 'Ravi, their turn', ['Ravi'], true],
+    ['a player on turn', { turn: 'yellow' }, 'Ravi, their turn, 3 of 3 lives', ['Ravi'], true],
     [
       'an absent player',
       { players: [player(), player({ userId: THEM, name: 'Ravi', color: 'yellow', online: false })] },
-      'Ravi',
+      'Ravi, 3 of 3 lives, away',
       ['Ravi', 'AWAY'],
       false,
     ],
@@ -217,7 +222,7 @@ describe('seat panels', () => {
           player({ userId: THEM, name: 'Ravi', color: 'yellow', out: true, online: false }),
         ],
       },
-      'Ravi',
+      'Ravi, 3 of 3 lives, left the game',
       ['Ravi (left)'],
       false,
     ],
@@ -234,11 +239,11 @@ describe('seat panels', () => {
     [3, '♥♥♥', ''],
     [1, '♥', '♥♥'],
     [0, '', '♥♥♥'],
-  ])('draws %i lives as red hearts, the rest muted', (lives, red, mute) => {
+  ])('draws %i lives as red hearts, the rest muted, and says them', (lives, red, mute) => {
     show(
       gameState({ players: [player({ lives }), player({ userId: THEM, name: 'Ravi', color: 'yellow' })] }),
     );
-    const panel = screen.getByLabelText('Asha, their turn');
+    const panel = screen.getByLabelText(`Asha, their turn, ${lives} of 3 lives`);
     const hearts = within(panel).getAllByText(/^♥*$/);
     const byColor = (color: string) =>
       hearts.filter((h) => styleOf(h).color === color).map((h) => h.props.children as string);
@@ -249,7 +254,7 @@ describe('seat panels', () => {
   it('shows an incoming emoji over the sender for 2200 ms', async () => {
     show();
     await push('game:emoji', { color: 'yellow', emoji: '🔥' });
-    expect(within(screen.getByLabelText('Ravi')).getByText('🔥')).toBeTruthy();
+    expect(within(screen.getByLabelText('Ravi, 3 of 3 lives')).getByText('🔥')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(2200));
     expect(screen.queryByText('🔥')).toBeNull();
   });
@@ -368,13 +373,13 @@ describe('the board', () => {
     failBoard();
     expect(warn).toHaveBeenCalledWith('3D board failed', expect.any(String));
     expect(glHosts()).toHaveLength(0);
-    expect(screen.getByTestId('pawn-red-0')).toBeTruthy();
+    expect(screen.getByTestId('pawn-red-0', { includeHiddenElements: true })).toBeTruthy();
     await push('game:update', {
       event: { type: 'turn', color: 'yellow', phase: 'roll' },
       state: gameState({ turn: 'yellow' }),
     });
     expect(glHosts()).toHaveLength(0);
-    expect(screen.getByTestId('pawn-yellow-3')).toBeTruthy();
+    expect(screen.getByTestId('pawn-yellow-3', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('sends "game:move" with the token of a tapped move label', async () => {
@@ -388,10 +393,10 @@ describe('the board', () => {
     );
     failBoard();
     const moved = nextEmit('game:move');
-    fireEvent.press(screen.getByRole('button', { name: 'Move red token 3, 6 steps' }));
+    fireEvent.press(screen.getByText('+6', { includeHiddenElements: true }));
     expect(await received(moved)).toEqual([{ token: 2 }]);
     const again = nextEmit('game:move');
-    fireEvent.press(screen.getByRole('button', { name: 'red token 1, can move' }));
+    fireEvent.press(screen.getByTestId('pawn-red-0', { includeHiddenElements: true }));
     expect(await received(again)).toEqual([{ token: 0 }]);
   });
 
@@ -552,5 +557,181 @@ describe('result popup', () => {
     expect(resets).toBe(0);
     fireEvent.press(screen.getByRole('button', { name: 'Play again' }));
     expect(resets).toBe(1);
+  });
+});
+
+describe('for a screen reader', () => {
+  // Red (the local player, Asha) against Ravi on yellow, red about to move a 6.
+  const moving = gameState({
+    phase: 'move',
+    dice: 6,
+    movable: [0, 2],
+    tokens: { red: [-1, -1, 4, 56], yellow: [30, -1, 53, -1] },
+  });
+  const tokenNames = () =>
+    within(screen.getByTestId('game-play'))
+      .queryAllByText(/ token \d, /)
+      .map((n) => n.props.children as string);
+  const moveNames = () =>
+    screen.queryAllByRole('button', { name: /^Move / }).map((b) => b.props.accessibilityLabel);
+  const spoken = () =>
+    within(screen.getByTestId('game-announcements'))
+      .queryAllByText(/./)
+      .map((n) => n.props.children);
+
+  it.each([
+    ['the 3D board', false],
+    ['the drawn board', true],
+  ])('names every token once, in seat and token order, with its place, on %s', (_name, drawn) => {
+    show(moving);
+    if (drawn) failBoard();
+    expect(moveNames()).toEqual([
+      'Move red token 1 out of the yard to square 1',
+      'Move red token 3 from square 5 to 11',
+    ]);
+    expect(tokenNames()).toEqual([
+      'red token 2, in the yard',
+      'red token 4, home',
+      'yellow token 1, on square 31, with red token 3',
+      'yellow token 2, in the yard',
+      'yellow token 3, 3 from home',
+      'yellow token 4, in the yard',
+    ]);
+  });
+
+  it('moves the token of a pressed move choice', async () => {
+    show(moving);
+    const moved = nextEmit('game:move');
+    fireEvent.press(screen.getByRole('button', { name: 'Move red token 3 from square 5 to 11' }));
+    expect(await received(moved)).toEqual([{ token: 2 }]);
+  });
+
+  it('reads the board in words and follows it', async () => {
+    show(moving);
+    expect(
+      screen.getByText(
+        'You, red: tokens 1 and 2 are in the yard; token 3 is on square 5, with yellow token 1; token 4 is home',
+      ),
+    ).toBeTruthy();
+    await push('game:update', {
+      event: { type: 'move', from: 4, to: 10 },
+      state: gameState({ tokens: { red: [-1, -1, 10, 56], yellow: [30, -1, 53, -1] } }),
+    });
+    expect(
+      screen.getByText('You, red: tokens 1 and 2 are in the yard; token 3 is on square 11; token 4 is home'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Ravi, yellow: token 1 is on square 31; tokens 2 and 4 are in the yard; token 3 is 3 from home',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('announces the match, then each event once and in order, in one polite live region', async () => {
+    const liveRegions = () =>
+      screen.UNSAFE_root.findAll(
+        (n: { type: unknown; props: { accessibilityLiveRegion?: string } }) =>
+          typeof n.type === 'string' && n.props.accessibilityLiveRegion !== undefined,
+      );
+    show(gameState({ turn: 'yellow', tokens: { red: [-1, -1, -1, -1], yellow: [5, -1, -1, -1] } }));
+    expect(
+      liveRegions().map(
+        (n: { props: { accessibilityLiveRegion?: string } }) => n.props.accessibilityLiveRegion,
+      ),
+    ).toEqual(['polite']);
+    expect(spoken()).toEqual(['You are red, playing against Ravi (yellow)']);
+    const opponent = (state: Partial<GameState>) => gameState({ turn: 'yellow', ...state });
+    const heard: unknown[] = [];
+    await push('game:update', {
+      event: { type: 'roll', dice: 3, lost: false, movable: [0], color: 'yellow' },
+      state: opponent({ phase: 'move', dice: 3, tokens: { red: [-1, -1, -1, -1], yellow: [5, -1, -1, -1] } }),
+    });
+    heard.push(spoken().at(-1));
+    await push('game:update', {
+      event: { type: 'move', from: 5, to: 8 },
+      state: opponent({ phase: 'wait', dice: 3, tokens: { red: [-1, -1, -1, -1], yellow: [8, -1, -1, -1] } }),
+    });
+    heard.push(spoken().at(-1));
+    await push('game:update', {
+      event: { type: 'turn', color: 'red', phase: 'roll' },
+      state: gameState({ dice: 3, tokens: { red: [-1, -1, -1, -1], yellow: [8, -1, -1, -1] } }),
+    });
+    heard.push(spoken().at(-1));
+    expect(heard).toEqual(['Ravi rolled 3', 'Ravi moved yellow token 1 to square 9', 'Your turn']);
+    expect(liveRegions()).toHaveLength(1);
+  });
+
+  it('names the result dialog by its title and reads its line when it opens', async () => {
+    const told = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    // jest-expo's stand-in may already be a mock that kept earlier tests' calls.
+    told.mockClear();
+    show();
+    await push('game:update', {
+      event: { type: 'over', winnerId: ME, winner: 'red', reason: 'finished', prize: 0 },
+      state: gameState({ over: true }),
+    });
+    const title = screen.getByText('You won!');
+    const line = screen.getByText('All four tokens home first.');
+    const dialog = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((m: { props: { visible?: boolean } }) => m.props.visible)!;
+    expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(dialog.props['aria-describedby']).toBe(line.props.nativeID);
+    expect(told.mock.calls).toEqual([['You won! All four tokens home first.']]);
+  });
+
+  it.each<[string, Partial<GameState>, string]>([
+    ['a coin match', { coins: { win: 1200, lose: 10, entry: 50 } }, 'Practice, win 1,200 coins'],
+    [
+      'a cash match with bonus coins',
+      { prize: 90, mode: 'cash', coins: { win: 1 } },
+      'Prize ₹90, win 1 coin',
+    ],
+    ['a practice match', {}, 'Practice'],
+  ])('says the stake of %s with its unit', (_name, over, label) => {
+    show(gameState(over));
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  it('says the coins earned with their unit', async () => {
+    show(gameState({ coins: { win: 40, lose: 10 } }));
+    await push('game:update', {
+      event: { type: 'over', winnerId: THEM, winner: 'yellow', reason: 'finished', prize: 0 },
+      state: gameState({ over: true, coins: { win: 40, lose: 10 } }),
+    });
+    expect(screen.getByLabelText('Coins earned: 10 coins')).toBeTruthy();
+  });
+
+  it('moves the focus to the first move choice when moves are offered, and back to the die after', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+    focus.mockClear();
+    show(gameState({ dice: 6 }));
+    expect(focus).not.toHaveBeenCalled();
+    await push('game:update', {
+      event: { type: 'roll', dice: 6, lost: false, movable: [0, 2], color: 'red' },
+      state: moving,
+    });
+    expect(focus).toHaveBeenCalledTimes(1);
+    await push('game:update', {
+      event: { type: 'move', from: 4, to: 10 },
+      state: gameState({
+        phase: 'wait',
+        dice: 6,
+        tokens: { red: [-1, -1, 10, 56], yellow: [30, -1, 53, -1] },
+      }),
+    });
+    expect(focus).toHaveBeenCalledTimes(2);
+  });
+
+  it('says the seconds left once, at 5, on the local turn', () => {
+    show(gameState({ now: SERVER_NOW, turnEndsAt: SERVER_NOW + 8000 }));
+    act(() => jest.advanceTimersByTime(2500));
+    expect(spoken()).not.toContain('5 seconds left');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(spoken().filter((t) => t === '5 seconds left')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(4000));
+    expect(spoken().filter((t) => t.endsWith('seconds left'))).toEqual(['5 seconds left']);
   });
 });

@@ -4,7 +4,9 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Screen } from '../../ui/kit/Screen';
 import { Confetti } from '../Confetti';
 import type { Game } from '../controller';
+import { Announcements } from './Announcements';
 import { Banner } from './Banner';
+import { BoardWords } from './BoardWords';
 import { Dock } from './Dock';
 import { EmojiBar } from './EmojiBar';
 import { GameBoard } from './GameBoard';
@@ -19,9 +21,16 @@ import { coinWin, introStake, leaveLine, prizeOf, statusLine } from './texts';
 
 /** The match over its controller: the intro while it is set, then the board with everything around it. */
 export function GameView({ game }: { game: Game }) {
+  const { state } = game;
   // The celebration falls over the whole window, not only inside the safe area.
   const confetti = !game.intro && game.won ? <Confetti /> : null;
-  return <Screen over={confetti}>{game.intro ? <GameIntro game={game} /> : <GamePlay game={game} />}</Screen>;
+  return (
+    <Screen over={confetti}>
+      {game.intro ? <GameIntro game={game} /> : <GamePlay game={game} />}
+      <BoardWords tokens={state.tokens} myColor={game.myColor} players={state.players} />
+      <Announcements voice={game.voice} />
+    </Screen>
+  );
 }
 
 function GameIntro({ game }: { game: Game }) {
@@ -87,6 +96,7 @@ function GamePlay({ game }: { game: Game }) {
         turn={turn}
         countdown={game.countdown}
         idle={state.over || state.phase === 'wait'}
+        choosing={game.movable.length > 0}
       />
       {/* The bar floats under the top bar, over the upper seats, so opening it moves nothing. */}
       {game.emojiOpen ? (

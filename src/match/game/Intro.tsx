@@ -5,6 +5,8 @@ import type { Color } from '../../board';
 import { Coin } from '../../ui/art/Coin';
 import { Avatar } from '../../ui/kit/Avatar';
 import { T } from '../../ui/kit/T';
+import { ScreenTitle } from '../../ui/kit/ScreenTitle';
+import { readAs } from '../../ui/kit/Unseen';
 import { C, TOKEN } from '../../ui/theme';
 import type { GamePlayer } from '../protocol';
 import { COLOR_TAG } from './texts';
@@ -49,10 +51,10 @@ export const Intro = memo(function Intro({ players, myColor, stake, enter }: Pro
   return (
     <View style={styles.fill} testID="game-intro">
       <Animated.View style={[styles.head, { opacity, transform: [{ scale: grow }] }]}>
-        <T black size={32} color={C.goldHi} center>
+        <ScreenTitle black size={32} color={C.goldHi} center>
           Match found!
-        </T>
-        <View style={styles.stake}>
+        </ScreenTitle>
+        <View style={styles.stake} {...(stake.coin ? readAs(`${stake.text} coins`) : {})}>
           <T dim size={16}>
             {stake.text}
           </T>

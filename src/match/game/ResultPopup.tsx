@@ -1,14 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect } from 'react';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { CountUp } from '../../ui/anim/CountUp';
 import { Coin } from '../../ui/art/Coin';
-import { inr } from '../../ui/format';
+import { coinsSaid, inr } from '../../ui/format';
 import { Icon } from '../../ui/icons/Icon';
 import { Btn } from '../../ui/kit/Btn';
 import { Popup } from '../../ui/kit/Popup';
 import { T } from '../../ui/kit/T';
+import { readAs } from '../../ui/kit/Unseen';
 import { C } from '../../ui/theme';
 import { Confetti } from '../Confetti';
 import type { ResultView } from '../controller';
@@ -24,6 +25,8 @@ type Props = {
 };
 
 const DEEP_ORANGE = '#F07A00';
+const TITLE_ID = 'result-title';
+const LINE_ID = 'result-line';
 const DARK_BROWN = '#4A2600';
 
 /** Rupees with paise cannot be counted up in whole steps without showing a wrong amount at the end. */
@@ -39,8 +42,14 @@ function PrizeAmount({ prize }: { prize: number }) {
 /** How the match ended, what it paid, and the way back; it cannot be dismissed. */
 export const ResultPopup = memo(function ResultPopup({ visible, result, onPlayAgain, diceCheck }: Props) {
   const won = result?.won ?? false;
+  const shown = visible && result !== undefined;
+  const told = shown ? `${result.title} ${result.line}` : undefined;
+  // A browser reads the dialog's name and description as focus enters it; TalkBack is told.
+  useEffect(() => {
+    if (told) AccessibilityInfo.announceForAccessibility(told);
+  }, [told]);
   return (
-    <Popup visible={visible && result !== undefined}>
+    <Popup visible={shown} labelledBy={TITLE_ID} describedBy={LINE_ID}>
       {result ? (
         <View style={styles.body}>
           {won ? (
@@ -51,10 +60,17 @@ export const ResultPopup = memo(function ResultPopup({ visible, result, onPlayAg
           <LinearGradient colors={won ? [C.goldHi, DEEP_ORANGE] : [C.cardHi, C.cardLo]} style={styles.badge}>
             <Icon name={result.icon} size={48} color={won ? DARK_BROWN : '#FFFFFF'} />
           </LinearGradient>
-          <T black size={30} center color={won ? C.goldHi : C.text}>
+          <T
+            black
+            size={30}
+            center
+            color={won ? C.goldHi : C.text}
+            nativeID={TITLE_ID}
+            accessibilityRole="header"
+          >
             {result.title}
           </T>
-          <T dim center>
+          <T dim center nativeID={LINE_ID}>
             {result.line}
           </T>
           {diceCheck ? <DiceCheckLine check={diceCheck} /> : null}
@@ -65,7 +81,7 @@ export const ResultPopup = memo(function ResultPopup({ visible, result, onPlayAg
             </View>
           ) : null}
           {result.coins > 0 ? (
-            <View style={styles.row}>
+            <View style={styles.row} {...readAs(`Coins earned: ${coinsSaid(result.coins)}`)}>
               <T>Coins earned</T>
               <View style={styles.amount}>
                 <CountUp to={result.coins} prefix="+" black size={22} color={C.goldHi} />

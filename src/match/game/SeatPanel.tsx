@@ -5,7 +5,7 @@ import { Avatar } from '../../ui/kit/Avatar';
 import { T } from '../../ui/kit/T';
 import { C, TOKEN } from '../../ui/theme';
 import type { GamePlayer } from '../protocol';
-import { type Side, hearts } from './seats';
+import { type Side, hearts, seatLabel } from './seats';
 
 type Props = {
   player: GamePlayer;
@@ -42,7 +42,8 @@ export const SeatPanel = memo(function SeatPanel({ player, side, isMe, onTurn, b
   return (
     <View
       accessible
-      accessibilityLabel={`${player.name}${onTurn ? ', their turn' : ''}`}
+      role="group"
+      accessibilityLabel={seatLabel(player, onTurn)}
       style={[
         styles.pill,
         onTurn ? styles.onTurn : styles.idle,

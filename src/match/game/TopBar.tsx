@@ -2,10 +2,11 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Coin } from '../../ui/art/Coin';
-import { num, inr } from '../../ui/format';
+import { coinsSaid, inr, num } from '../../ui/format';
 import { Icon } from '../../ui/icons/Icon';
 import { SquareBtn } from '../../ui/kit/SquareBtn';
 import { T } from '../../ui/kit/T';
+import { readAs } from '../../ui/kit/Unseen';
 import { C } from '../../ui/theme';
 import { TOP_BAR_H } from './sizes';
 
@@ -26,13 +27,19 @@ function Square({ label, onPress, children }: { label: string; onPress: () => vo
 }
 
 /** Leave on the left, what is at stake in the middle, emojis on the right. */
+/** The pill as one phrase, its coin said as a word: "Practice, win 10 coins". */
+function stakeSaid(prize: number, coinWin: number): string {
+  const stake = prize > 0 ? `Prize ${inr(prize)}` : 'Practice';
+  return coinWin > 0 ? `${stake}, win ${coinsSaid(coinWin)}` : stake;
+}
+
 export const TopBar = memo(function TopBar({ prize, coinWin, onLeave, onEmoji }: Props) {
   return (
     <View style={styles.bar}>
       <Square label="Leave game" onPress={onLeave}>
         <Icon name="close" size={21} />
       </Square>
-      <View style={styles.pill}>
+      <View style={styles.pill} {...readAs(stakeSaid(prize, coinWin))}>
         {prize > 0 ? (
           <>
             <Icon name="trophy" size={18} color={C.goldHi} />

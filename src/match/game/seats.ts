@@ -42,6 +42,13 @@ export function hearts(lives: number): { full: number; empty: number } {
   return { full, empty: MAX_LIVES - full };
 }
 
+/** "Ravi, their turn, 2 of 3 lives": the panel as a screen reader says it, hearts included. */
+export function seatLabel(player: GamePlayer, onTurn: boolean): string {
+  const turn = onTurn ? ', their turn' : '';
+  const state = player.out ? ', left the game' : player.online ? '' : ', away';
+  return `${player.name}${turn}, ${hearts(player.lives).full} of ${MAX_LIVES} lives${state}`;
+}
+
 /** On turn: the turn is theirs, the game runs and they are still in it. */
 export function isOnTurn(player: GamePlayer, turn: Color | undefined, over: boolean): boolean {
   return !over && !player.out && turn === player.color;

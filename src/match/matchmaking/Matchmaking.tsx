@@ -7,6 +7,7 @@ import { Logo3D } from '../../render/logo/Logo3D';
 import { Avatar } from '../../ui/kit/Avatar';
 import { Btn } from '../../ui/kit/Btn';
 import { Screen } from '../../ui/kit/Screen';
+import { ScreenTitle } from '../../ui/kit/ScreenTitle';
 import { T } from '../../ui/kit/T';
 import { C } from '../../ui/theme';
 import { NoOpponentPopup } from './NoOpponentPopup';
@@ -38,9 +39,9 @@ function Search({ table }: MatchmakingProps) {
     <Screen>
       <View style={styles.column}>
         <Logo3D size={170} spin />
-        <T black size={26} color={C.gold} center style={styles.title}>
+        <ScreenTitle black size={26} color={C.gold} center style={styles.title}>
           {texts.title}
-        </T>
+        </ScreenTitle>
         <T dim center>
           {texts.line}
         </T>

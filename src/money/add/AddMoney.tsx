@@ -39,7 +39,7 @@ export function AddMoney() {
 
   return (
     <Screen>
-      <Header title="Add money" onBack={back} />
+      <Header title="Add money" onBack={back} takeFocus={false} />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView ref={scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           {state.step === 'amount' ? (

@@ -4,11 +4,12 @@ import { CountUp } from '../../ui/anim/CountUp';
 import { Progress } from '../../ui/anim/Progress';
 import { Rise } from '../../ui/anim/Rise';
 import { Coin } from '../../ui/art/Coin';
-import { num } from '../../ui/format';
+import { coinsSaid, num } from '../../ui/format';
 import { Icon } from '../../ui/icons/Icon';
 import { Btn } from '../../ui/kit/Btn';
 import { Card } from '../../ui/kit/Card';
 import { T } from '../../ui/kit/T';
+import { readAs } from '../../ui/kit/Unseen';
 import { C } from '../../ui/theme';
 import { type CoinTerms, WAYS_TO_EARN } from './terms';
 
@@ -18,7 +19,7 @@ export function CoinBalanceCard({ terms, ask }: { terms: CoinTerms; ask: () => v
       <Card colors={['#6A3BE8', '#2B1778']}>
         <View style={styles.row}>
           <Coin size={62} />
-          <View style={styles.balance}>
+          <View style={styles.balance} {...readAs(`Free coins: ${coinsSaid(terms.balance)}`)}>
             <T dim size={12} style={styles.spaced}>
               FREE COINS
             </T>

@@ -4,7 +4,7 @@ import type { CoinHistoryEntry } from '../../net/records';
 import { Row } from '../../screens/list/Row';
 import { when } from '../../screens/list/when';
 import { Coin } from '../../ui/art/Coin';
-import { num } from '../../ui/format';
+import { coinsSaid, num } from '../../ui/format';
 import { T } from '../../ui/kit/T';
 import { C } from '../../ui/theme';
 import { signOf } from '../input';
@@ -25,7 +25,12 @@ export function CoinRow({ entry }: { entry: CoinHistoryEntry }) {
           {when(entry.CREATED_AT)}
         </T>
       </View>
-      <T black color={credit ? C.green : C.text} style={styles.amount}>
+      <T
+        black
+        color={credit ? C.green : C.text}
+        style={styles.amount}
+        accessibilityLabel={`${signOf(entry.DIRECTION)}${coinsSaid(entry.AMOUNT)}`}
+      >
         {signOf(entry.DIRECTION) + num(entry.AMOUNT)}
       </T>
       <Coin size={18} />

@@ -23,7 +23,10 @@ jest.mock('./BoardSvg', () => {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const foot = (color: Color, idx: number) => footOf(screen.getByTestId(`pawn-${color}-${idx}`));
+// Tokens and labels are touch-only: the game screen names them for screen readers.
+const hidden = { includeHiddenElements: true } as const;
+const pawn = (color: Color, idx: number) => screen.getByTestId(`pawn-${color}-${idx}`, hidden);
+const foot = (color: Color, idx: number) => footOf(pawn(color, idx));
 
 describe('DrawnBoard tokens', () => {
   const positions: Positions = { red: [0, -1, 13, 56], green: [0, 5, -1, -1], blue: [53, 53, 20, -1] };
@@ -76,10 +79,11 @@ describe('DrawnBoard tokens', () => {
         onMove={onMove}
       />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'red token 1, can move' }));
-    fireEvent.press(screen.getByRole('button', { name: 'red token 3' }));
-    fireEvent.press(screen.getByRole('button', { name: 'green token 2' }));
+    fireEvent.press(pawn('red', 0));
+    fireEvent.press(pawn('red', 2));
+    fireEvent.press(pawn('green', 1));
     expect(onMove.mock.calls).toEqual([[0]]);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 });
 
@@ -99,36 +103,41 @@ describe('DrawnBoard move labels', () => {
     );
 
   it.each([
-    ['a plain move', [2], 4, 'Move red token 3, 4 steps', '+4', 2],
-    ['a capture', [3], 2, 'Move red token 4, HIT!', 'HIT!', 3],
-    ['leaving the yard', [0, 1], 6, 'Move red token 1, START', 'START', 0],
-  ])('turns a tap on the label of %s into that move', (_name, movable, dice, name, text, idx) => {
+    ['a plain move', [2], 4, '+4', 2],
+    ['a capture', [3], 2, 'HIT!', 3],
+    ['leaving the yard', [0, 1], 6, 'START', 0],
+  ])('turns a tap on the label of %s into that move', (_name, movable, dice, text, idx) => {
     const onMove = jest.fn();
     board(onMove, movable, dice);
-    expect(screen.getByText(text)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByText(text, hidden));
     expect(onMove.mock.calls).toEqual([[idx]]);
   });
 
   it('labels a move home "HOME"', () => {
-    board(jest.fn(), [3], 6, { red: [-1, -1, 10, 50] });
-    expect(screen.getByText('HOME')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Move red token 4, HOME' })).toBeTruthy();
+    const onMove = jest.fn();
+    board(onMove, [3], 6, { red: [-1, -1, 10, 50] });
+    fireEvent.press(screen.getByText('HOME', hidden));
+    expect(onMove.mock.calls).toEqual([[3]]);
   });
 
   it('labels only the first of several tokens leaving the yard, yet all of them can be tapped', () => {
     const onMove = jest.fn();
     board(onMove, [0, 1], 6);
-    expect(screen.getAllByText('START')).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'red token 2, can move' }));
+    expect(screen.getAllByText('START', hidden)).toHaveLength(1);
+    fireEvent.press(pawn('red', 1));
     expect(onMove.mock.calls).toEqual([[1]]);
   });
 
   it('clears the labels once nothing may move', () => {
     const { rerender } = board(jest.fn(), [2], 4);
     rerender(<DrawnBoard view={view} turns={3} tokens={positions} myColor="red" movable={[]} dice={4} />);
+    expect(screen.queryByText('+4', hidden)).toBeNull();
+  });
+
+  it('offers the screen reader neither the labels nor the tokens', () => {
+    board(jest.fn(), [2], 4);
     expect(screen.queryByText('+4')).toBeNull();
-    expect(screen.queryAllByRole('button', { name: /^Move/ })).toHaveLength(0);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 });
 

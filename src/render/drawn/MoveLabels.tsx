@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { UNSPOKEN } from '../../ui/kit/Unseen';
 import { MoveTag, TAG_W } from '../label/MoveTag';
 import type { MoveMark } from './marks';
 
@@ -26,8 +27,8 @@ export const MoveLabels = memo(function MoveLabels({ marks, bob, onMove }: Props
             <Pressable
               onPress={() => onMove?.(m.idx)}
               hitSlop={6}
-              accessibilityRole="button"
-              accessibilityLabel={m.name}
+              testID={`move-label-${m.idx}`}
+              {...UNSPOKEN}
               style={styles.press}
             >
               <MoveTag look={m.label} />

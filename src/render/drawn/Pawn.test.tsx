@@ -11,7 +11,8 @@ const view = makeView(360);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const foot = (color: Color, idx: number) => footOf(screen.getByTestId(`pawn-${color}-${idx}`));
+const foot = (color: Color, idx: number) =>
+  footOf(screen.getByTestId(`pawn-${color}-${idx}`, { includeHiddenElements: true }));
 
 describe('Pawn placement', () => {
   it.each<[string, Color, number, number, number, number, number, number]>([
@@ -132,12 +133,19 @@ describe('Pawn motion', () => {
 
 describe('Pawn touch', () => {
   it.each([
-    ['movable', 1, true, 'red token 3, can move'],
-    ['not movable', 0, false, 'red token 3'],
-  ])('a tap on a %s token runs onPress %i times', (_name, calls, movable, label) => {
+    ['movable', 1, true],
+    ['not movable', 0, false],
+  ])('a tap on a %s token runs onPress %i times', (_name, calls, movable) => {
     const onPress = jest.fn();
     render(<Pawn color="red" idx={2} steps={5} view={view} turns={0} movable={movable} onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByTestId('pawn-red-2', { includeHiddenElements: true }));
     expect(onPress).toHaveBeenCalledTimes(calls);
+  });
+
+  // The game screen names every token in one list for both boards; the art must not add a second.
+  it('stays out of the screen reader', () => {
+    render(<Pawn color="red" idx={2} steps={5} view={view} turns={0} movable onPress={jest.fn()} />);
+    expect(screen.queryByTestId('pawn-red-2')).toBeNull();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 });

@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import type { Color, TiltView } from '../../board';
+import { UNSPOKEN } from '../../ui/kit/Unseen';
 import { PULSE_LIFT } from './motion';
 import { PawnArt } from './PawnArt';
 import { FOOT, PAWN_H, PAWN_W } from './place';
@@ -57,9 +58,7 @@ export const Pawn = memo(function Pawn(props: Props) {
         onPress={movable ? onPress : undefined}
         disabled={!movable}
         hitSlop={10}
-        accessibilityRole="button"
-        accessibilityLabel={`${color} token ${idx + 1}${movable ? ', can move' : ''}`}
-        accessibilityState={{ disabled: !movable }}
+        {...UNSPOKEN}
         style={StyleSheet.absoluteFill}
       >
         <PawnArt color={color} glow={movable} />

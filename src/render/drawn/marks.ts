@@ -1,10 +1,10 @@
 import { type MoveKind, type MovePreview, type TiltView, spot } from '../../board';
 import { TOKEN } from '../../ui/theme';
-import { type LabelLook, labelLook, moveName } from '../label/look';
+import { type LabelLook, labelLook } from '../label/look';
 import { type DrawnToken, FOOT, pawnPoint, pawnScale } from './place';
 import { type Oval, flatCircle } from './points';
 
-/** How a choice is drawn and announced: its path dots, its destination and its label over the token. */
+/** How a choice is drawn: its path dots, its destination and its label over the token. */
 export interface MoveMark {
   idx: number;
   kind: MoveKind;
@@ -14,8 +14,6 @@ export interface MoveMark {
   ring: string;
   /** Point of the label's tip, just above the token's head; none for repeated "out" choices. */
   label?: LabelLook & { x: number; y: number };
-  /** Screen-reader text of the choice. */
-  name: string;
 }
 
 const DOT_R = 0.14;
@@ -53,7 +51,6 @@ export function moveMarks(
       dest: at(to, DEST_R),
       ring: TOKEN[color][0],
       label: labelled ? { x: foot.x, y: foot.y - HEAD_CLEARANCE * k, ...labelLook(kind, dice) } : undefined,
-      name: moveName(color, idx, kind, dice),
     };
   });
 }

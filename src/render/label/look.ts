@@ -1,4 +1,4 @@
-import { type MoveKind, isColor } from '../../board';
+import type { MoveKind } from '../../board';
 import { C } from '../../ui/theme';
 
 /** What a move choice's label reads and how it is coloured, on either board. */
@@ -26,15 +26,4 @@ function labelText(kind: MoveKind, dice: number): string {
 
 export function labelLook(kind: MoveKind, dice: number): LabelLook {
   return { text: labelText(kind, dice), ...LOOK[kind] };
-}
-
-/** "Move red token 2, 4 steps"; a colour that is not a player colour is left out. */
-export function moveName(
-  myColor: string | null | undefined,
-  idx: number,
-  kind: MoveKind,
-  dice: number,
-): string {
-  const action = kind === 'move' ? `${dice} steps` : labelText(kind, dice);
-  return `Move ${isColor(myColor) ? myColor : ''} token ${idx + 1}, ${action}`;
 }

@@ -6,6 +6,9 @@ import { type Board3DProps, Board3D } from './Board3D';
 import { headless } from './headless';
 import { type BoardScene, type SceneOptions, buildScene } from './scene';
 
+// The overlay is touch-only: the game screen names the tokens for screen readers.
+const hidden = { includeHiddenElements: true } as const;
+
 const GL_HOST = 'ViewManagerAdapter_ExpoGL';
 type GlobalWithContexts = typeof globalThis & { __EXGLContexts?: Record<string, unknown> };
 
@@ -96,27 +99,35 @@ describe('Board3D', () => {
     const onMove = jest.fn();
     render(<Board3D {...props({ makeScene: make, movable: [0, 1, 2], onMove })} />);
     surfaceReady();
-    expect(screen.getAllByText('START')).toHaveLength(1);
-    const boxes = screen.getAllByRole('button');
-    expect(boxes.map((b) => b.props.accessibilityLabel)).toEqual([
-      'Move red token 1, START',
-      'Move red token 2, START',
-      'Move red token 3, START',
-    ]);
+    expect(screen.getAllByText('START', hidden)).toHaveLength(1);
+    const boxes = screen.getAllByTestId(/^move-box-/, hidden);
+    expect(boxes.map((b) => b.props.testID)).toEqual(['move-box-0', 'move-box-1', 'move-box-2']);
     fireEvent.press(boxes[1]!);
     expect(onMove).toHaveBeenCalledWith(1);
   });
 
   it.each([
-    ['a plain move', [3], 2, '+2', 'Move red token 4, 2 steps'],
-    ['a move home', [3], 6, null, null],
-  ])('labels %s', (_name, movable, dice, text, name) => {
+    ['a plain move', [3], 2, '+2'],
+    ['a move home', [3], 6, 'HOME'],
+  ])('labels %s', (_name, movable, dice, text) => {
     const { make } = recordingScene();
+    const onMove = jest.fn();
     const tokens: Positions = { red: [-1, -1, -1, dice === 6 ? 50 : 10] };
-    render(<Board3D {...props({ makeScene: make, movable, dice, tokens })} />);
+    render(<Board3D {...props({ makeScene: make, movable, dice, tokens, onMove })} />);
     surfaceReady();
-    expect(screen.getByText(text ?? 'HOME')).toBeOnTheScreen();
-    expect(screen.getByRole('button').props.accessibilityLabel).toBe(name ?? 'Move red token 4, HOME');
+    expect(screen.getByText(text, hidden)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('move-box-3', hidden));
+    expect(onMove).toHaveBeenCalledWith(3);
+  });
+
+  // The game screen names every token in one list for both boards; the scene's overlay adds none.
+  it('offers the screen reader no stop of its own', () => {
+    const { make } = recordingScene();
+    render(<Board3D {...props({ makeScene: make, movable: [3], dice: 2 })} />);
+    surfaceReady();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByTestId('board-touch')).toBeNull();
+    expect(screen.queryByText('+2')).toBeNull();
   });
 
   it('labels a capture "HIT!"', () => {
@@ -126,8 +137,10 @@ describe('Board3D', () => {
     render(<Board3D {...props({ makeScene: make, movable: [3], dice: 2, tokens })} />);
     surfaceReady();
     // White on the light red pill keeps a dark edge, as the red button's title does.
-    expect(screen.getByText('HIT!')).toHaveStyle({ color: '#FFFFFF', textShadowColor: 'rgba(0,0,0,0.45)' });
-    expect(screen.getByRole('button').props.accessibilityLabel).toBe('Move red token 4, HIT!');
+    expect(screen.getByText('HIT!', hidden)).toHaveStyle({
+      color: '#FFFFFF',
+      textShadowColor: 'rgba(0,0,0,0.45)',
+    });
   });
 
   it('picks the nearest choice by a tap on the board, and nothing 56 or more away', () => {
@@ -135,8 +148,8 @@ describe('Board3D', () => {
     const onMove = jest.fn();
     render(<Board3D {...props({ makeScene: make, movable: [3], dice: 2, onMove })} />);
     surfaceReady();
-    const board = screen.getByLabelText('Game board');
-    const box = screen.getByRole('button');
+    const board = screen.getByTestId('board-touch', hidden);
+    const box = screen.getByTestId('move-box-3', hidden);
     const { left, top } = box.props.style[1] as { left: number; top: number };
     const pawn = { x: left + 24, y: top + 44 };
     fireEvent.press(board, { nativeEvent: { locationX: pawn.x + 10, locationY: pawn.y } });
@@ -150,7 +163,7 @@ describe('Board3D', () => {
     const { make, calls } = recordingScene();
     const view = render(<Board3D {...props({ makeScene: make, movable: [0, 2], dice: 6 })} />);
     surfaceReady();
-    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.getAllByTestId(/^move-box-/, hidden)).toHaveLength(2);
     view.rerender(<Board3D {...props({ makeScene: make, movable: [0, 2], dice: 6 })} />);
     view.rerender(<Board3D {...props({ makeScene: make, movable: [2, 0], dice: 6 })} />);
     expect(calls.filter((c) => c.startsWith('movable'))).toEqual([
@@ -158,8 +171,8 @@ describe('Board3D', () => {
       'movable red [2,0] 6',
     ]);
     view.rerender(<Board3D {...props({ makeScene: make, movable: [], dice: 6 })} />);
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(screen.getByLabelText('Game board')).toBeDisabled();
+    expect(screen.queryAllByTestId(/^move-box-/, hidden)).toHaveLength(0);
+    expect(screen.getByTestId('board-touch', hidden)).toBeDisabled();
   });
 
   it('disposes the scene when it goes away', () => {
@@ -199,7 +212,7 @@ describe('Board3D', () => {
       'movable red [3] 2',
     ]);
     expect(onFail).not.toHaveBeenCalled();
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getAllByTestId(/^move-box-/, hidden)).toHaveLength(1);
   });
 
   it('starts no scene for a context that arrives after the view has gone', () => {

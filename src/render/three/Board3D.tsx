@@ -3,8 +3,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Animated, type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { type Color, type Positions, isColor } from '../../board';
+import { UNSPOKEN } from '../../ui/kit/Unseen';
 import { SurfaceGuard } from '../gl/SurfaceGuard';
-import { type LabelLook, labelLook, moveName } from '../label/look';
+import { type LabelLook, labelLook } from '../label/look';
 import { MoveTag, TAG_W } from '../label/MoveTag';
 import { useBob } from '../label/useBob';
 import { pick, placeLabels, touchBox } from './choices';
@@ -61,6 +62,7 @@ function Label({
   return (
     <Animated.View
       pointerEvents="none"
+      {...UNSPOKEN}
       style={[styles.label, { left: x - TAG_W / 2, top: y - 34, transform: [{ translateY: lift }] }]}
     >
       <MoveTag look={look} />
@@ -70,7 +72,7 @@ function Label({
 
 /** The three-dimensional board: a GL surface, the scene in it, and move labels and touch boxes over it. */
 export function Board3D(props: Board3DProps) {
-  const { width, height, tokens, roll, turn, movable, myColor, dice, winner } = props;
+  const { width, height, tokens, roll, turn, movable, dice, winner } = props;
   const latest = useRef(props);
   const scene = useRef<BoardScene | null>(null);
   const atStart = useRef({ turns: props.turns, intro: props.intro, width, height });
@@ -171,7 +173,8 @@ export function Board3D(props: Board3DProps) {
       </SurfaceGuard>
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Game board"
+        testID="board-touch"
+        {...UNSPOKEN}
         disabled={choices.length === 0}
         onPress={onBoardPress}
       />
@@ -182,8 +185,8 @@ export function Board3D(props: Board3DProps) {
         <Pressable
           key={`box-${c.idx}`}
           style={[styles.box, touchBox(c.pawn)]}
-          accessibilityRole="button"
-          accessibilityLabel={moveName(myColor, c.idx, c.kind, dice)}
+          testID={`move-box-${c.idx}`}
+          {...UNSPOKEN}
           onPress={() => latest.current.onMove?.(c.idx)}
         />
       ))}

@@ -88,13 +88,14 @@ describe('Inbox', () => {
   });
 
   it.each([
-    ['with coins: the coin amount', 'Diwali gift', '+200'],
-    ['without coins: no amount', 'Welcome back', undefined],
-  ])('shows a notification %s', async (_name, title, amount) => {
+    ['with coins: the coin amount', 'Diwali gift', '+200', '+200 coins'],
+    ['without coins: no amount', 'Welcome back', undefined, undefined],
+  ])('shows a notification %s', async (_name, title, amount, said) => {
     await open();
     await screen.findByText(title);
     const row = within(rowOf(title));
     expect(row.queryByText(/^\+/)?.props.children).toBe(amount);
+    expect(row.queryByText(/^\+/)?.props.accessibilityLabel).toBe(said);
   });
 
   it('shows the message, the time and the amount in their colours', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Notification } from '../../net/records';
 import { Coin } from '../../ui/art/Coin';
-import { num } from '../../ui/format';
+import { coinsSaid, num } from '../../ui/format';
 import { Icon } from '../../ui/icons/Icon';
 import { T } from '../../ui/kit/T';
 import { C } from '../../ui/theme';
@@ -37,7 +37,7 @@ function NotificationRowView({ item }: { item: Notification }) {
         </T>
       </View>
       {amount > 0 ? (
-        <T black color={C.goldHi}>
+        <T black color={C.goldHi} accessibilityLabel={`+${coinsSaid(amount)}`}>
           {`+${num(amount)}`}
         </T>
       ) : null}

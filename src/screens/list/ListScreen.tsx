@@ -16,7 +16,7 @@ export function ListScreen<R>({ title, embedded = false, ...body }: ListScreenPr
   const { back } = useApp();
   const content = (
     <>
-      <Header title={title} onBack={embedded ? undefined : back} />
+      <Header title={title} onBack={embedded ? undefined : back} takeFocus={!embedded} />
       <View style={styles.list}>
         <ListBody {...body} />
       </View>

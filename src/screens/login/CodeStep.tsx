@@ -2,6 +2,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { Btn } from '../../ui/kit/Btn';
 import { Field } from '../../ui/kit/Field';
+import { ScreenTitle } from '../../ui/kit/ScreenTitle';
 import { T } from '../../ui/kit/T';
 import { C } from '../../ui/theme';
 import { TextLink } from './TextLink';
@@ -13,9 +14,9 @@ export function CodeStep({ form }: { form: ReturnType<typeof useSignIn> }) {
   const waiting = form.countdown > 0;
   return (
     <View>
-      <T black size={22}>
+      <ScreenTitle black size={22} takeFocus={false}>
         Enter OTP
-      </T>
+      </ScreenTitle>
       <T dim size={14} style={styles.lead}>
         {`Sent to +91 ${form.mobile}`}
       </T>

@@ -2,15 +2,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { Btn } from '../../ui/kit/Btn';
 import { Field } from '../../ui/kit/Field';
+import { ScreenTitle } from '../../ui/kit/ScreenTitle';
 import { T } from '../../ui/kit/T';
 import type { useSignIn } from './useSignIn';
 
 export function NumberStep({ form }: { form: ReturnType<typeof useSignIn> }) {
   return (
     <View>
-      <T black size={22}>
+      <ScreenTitle black size={22} takeFocus={false}>
         Sign in
-      </T>
+      </ScreenTitle>
       <T dim size={14} style={styles.lead}>
         We will text a one-time code to your number.
       </T>

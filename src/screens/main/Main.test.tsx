@@ -176,6 +176,15 @@ describe('lobby', () => {
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
   });
 
+  it('says the coins a table pays with their unit', async () => {
+    await lobby();
+    await screen.findByText('₹18');
+    fireEvent.press(tab('Practice'));
+    fireEvent.press(tab('4 players'));
+    expect(screen.getByLabelText('WIN 180 coins')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Join for 50 coins' })).toBeOnTheScreen();
+  });
+
   it('says so when no table fits the selectors', async () => {
     tablesAnswer = (res) =>
       ok(

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { Coin } from '../art/Coin';
-import { num } from '../format';
+import { coinsSaid, num } from '../format';
 import { haptic } from '../haptics';
 import { Icon } from '../icons/Icon';
 import { dropShadow } from '../kit/shadow';
@@ -69,7 +69,13 @@ export function NoticeHost() {
           ) : null}
         </View>
         {coins ? (
-          <T black size={18} color={C.goldHi} style={styles.amount}>
+          <T
+            black
+            size={18}
+            color={C.goldHi}
+            style={styles.amount}
+            accessibilityLabel={`+${coinsSaid(amount)}`}
+          >
             {`+${num(amount)}`}
           </T>
         ) : null}

@@ -3,15 +3,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
 import { SquareBtn } from './SquareBtn';
-import { T } from './T';
+import { ScreenTitle } from './ScreenTitle';
 
 export interface HeaderProps {
   title: string;
   onBack?: () => void;
   right?: ReactNode;
+  /** Off where the screen sits inside tabs or a field takes the focus when it opens. */
+  takeFocus?: boolean;
 }
 
-export function Header({ title, onBack, right }: HeaderProps) {
+export function Header({ title, onBack, right, takeFocus = true }: HeaderProps) {
   return (
     <View style={styles.row}>
       {onBack ? (
@@ -19,15 +21,15 @@ export function Header({ title, onBack, right }: HeaderProps) {
           <Icon name="back" size={22} width={2.6} />
         </SquareBtn>
       ) : null}
-      <T
+      <ScreenTitle
         black
         size={22}
         numberOfLines={1}
-        accessibilityRole="header"
+        takeFocus={takeFocus}
         style={[styles.title, onBack && styles.gap]}
       >
         {title}
-      </T>
+      </ScreenTitle>
       {right}
     </View>
   );

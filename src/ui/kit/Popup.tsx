@@ -8,14 +8,20 @@ export interface PopupProps {
   visible: boolean;
   /** Without it the Back key is swallowed and the popup stays. */
   onClose?: () => void;
+  /** `nativeID` of the text that names the dialog: its title. */
+  labelledBy?: string;
+  /** `nativeID` of the text a screen reader reads with the name when the dialog opens. */
+  describedBy?: string;
   children?: ReactNode;
 }
 
-export function Popup({ visible, onClose, children }: PopupProps) {
+export function Popup({ visible, onClose, labelledBy, describedBy, children }: PopupProps) {
   useBackKey(visible, onClose);
   return (
     <Modal
       visible={visible}
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
       transparent
       animationType="fade"
       statusBarTranslucent

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { type Ref, createContext, useContext } from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
 import { C, F } from '../theme';
@@ -10,6 +10,7 @@ export interface TProps extends TextProps {
   center?: boolean;
   size?: number;
   color?: string;
+  ref?: Ref<Text>;
 }
 
 // A T inside a T continues its paragraph: it changes only what it is told to change.

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 
 import { C } from '../theme';
 import { Avatar } from './Avatar';
@@ -135,6 +135,18 @@ describe('Header', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('header', { name: 'Inbox' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a screen coming on top', true, 1],
+    ['a tab or a screen whose field takes the focus', false, 0],
+  ])('puts the screen reader on the title of %s', (_name, takeFocus, moves) => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+    // jest-expo's stand-in may already be a mock that kept earlier tests' calls.
+    focus.mockClear();
+    render(<Header title="Inbox" takeFocus={takeFocus} />);
+    expect(focus).toHaveBeenCalledTimes(moves);
+    focus.mockRestore();
   });
 });
 

@@ -155,6 +155,7 @@ describe('table card', () => {
       {
         headline: 'PRIZE',
         amount: '₹90',
+        spoken: 'PRIZE ₹90',
         button: '₹50',
         buttonCoin: false,
         footer: '2 players · winner takes all',
@@ -163,7 +164,10 @@ describe('table card', () => {
     [
       'a cash table with bonus coins',
       cash({ PLAYERS: 4, COIN_WIN: 25 }),
-      { footer: '4 players · winner takes all', bonus: { text: '+25', coin: true } },
+      {
+        footer: '4 players · winner takes all',
+        bonus: { text: '+25', coin: true, spoken: 'plus 25 coins' },
+      },
     ],
     [
       'a free practice table',
@@ -171,6 +175,7 @@ describe('table card', () => {
       {
         headline: 'FREE GAME',
         amount: undefined,
+        spoken: 'FREE GAME Free practice',
         name: 'Free practice',
         button: 'Play',
         joinLabel: 'Play Free practice',
@@ -184,10 +189,11 @@ describe('table card', () => {
         headline: 'WIN',
         amount: '10',
         amountIsCoins: true,
+        spoken: 'WIN 10 coins',
         name: undefined,
         button: 'Play',
         footer: '2 players',
-        bonus: { text: '+2 if you lose', coin: false },
+        bonus: { text: '+2 if you lose', coin: false, spoken: 'plus 2 coins if you lose' },
       },
     ],
     [
@@ -196,6 +202,7 @@ describe('table card', () => {
       {
         headline: 'WIN',
         amount: '2,700',
+        spoken: 'WIN 2,700 coins',
         button: '1,500',
         joinLabel: 'Join for 1,500 coins',
         buttonCoin: true,

@@ -1,7 +1,7 @@
 // The lobby's decisions and texts, free of React so that each rule is one table test.
 
 import type { CoinsConfig, Table, User } from '../../../net/records';
-import { inr, num } from '../../../ui/format';
+import { coinsSaid, inr, num } from '../../../ui/format';
 
 export type Mode = 'cash' | 'practice';
 export type Seats = 2 | 4;
@@ -78,6 +78,8 @@ export interface CardFace {
   /** The prize in rupees, or the coins won (shown with the coin). */
   amount?: string;
   amountIsCoins: boolean;
+  /** Headline and amount as one phrase, the coin said as a word: "WIN 10 coins". */
+  spoken: string;
   /** The table's name, on a practice table that wins nothing. */
   name?: string;
   button: string;
@@ -86,7 +88,7 @@ export interface CardFace {
   buttonCoin: boolean;
   footer: string;
   /** The coin reward at the footer's right end. */
-  bonus?: { text: string; coin: boolean };
+  bonus?: { text: string; coin: boolean; spoken: string };
 }
 
 export function cardFace(table: Table): CardFace {
@@ -98,23 +100,35 @@ export function cardFace(table: Table): CardFace {
       headline: 'PRIZE',
       amount: inr(amount(table.PRIZE)),
       amountIsCoins: false,
+      spoken: `PRIZE ${inr(amount(table.PRIZE))}`,
       button: inr(amount(table.ENTRY_FEE)),
       joinLabel: `Join for ${inr(amount(table.ENTRY_FEE))}`,
       buttonCoin: false,
       footer: `${table.PLAYERS} players · winner takes all`,
-      bonus: coinWin > 0 ? { text: `+${num(coinWin)}`, coin: true } : undefined,
+      bonus:
+        coinWin > 0
+          ? { text: `+${num(coinWin)}`, coin: true, spoken: `plus ${coinsSaid(coinWin)}` }
+          : undefined,
     };
   }
   return {
     headline: coinWin > 0 ? 'WIN' : 'FREE GAME',
     amount: coinWin > 0 ? num(coinWin) : undefined,
     amountIsCoins: coinWin > 0,
+    spoken: coinWin > 0 ? `WIN ${coinsSaid(coinWin)}` : `FREE GAME ${table.NAME ?? ''}`.trim(),
     name: coinWin > 0 ? undefined : (table.NAME ?? ''),
     button: coinEntry > 0 ? num(coinEntry) : 'Play',
     joinLabel: coinEntry > 0 ? `Join for ${num(coinEntry)} coins` : `Play ${table.NAME ?? ''}`.trim(),
     buttonCoin: coinEntry > 0,
     footer: `${table.PLAYERS} players`,
-    bonus: coinLose > 0 ? { text: `+${num(coinLose)} if you lose`, coin: false } : undefined,
+    bonus:
+      coinLose > 0
+        ? {
+            text: `+${num(coinLose)} if you lose`,
+            coin: false,
+            spoken: `plus ${coinsSaid(coinLose)} if you lose`,
+          }
+        : undefined,
   };
 }
 
