@@ -76,6 +76,26 @@ describe('previewMoves', () => {
       [9, 10, 11],
       'capture',
     ],
+    [
+      // green step 43 is track cell 4, which red passes without stopping
+      'passing over an opponent without stopping',
+      { red: [2, -1, -1, -1], green: [43, -1, -1, -1] },
+      [0],
+      4,
+      6,
+      [3, 4, 5, 6],
+      'move',
+    ],
+    [
+      // green step 40 is track cell 1, the loop cell red's step 53 would be if it wrapped
+      'into its home column above an opponent on the loop',
+      { red: [50, -1, -1, -1], green: [40, -1, -1, -1] },
+      [0],
+      3,
+      53,
+      [51, 52, 53],
+      'move',
+    ],
     ['a token on its start cell moves on', { red: [0, -1, -1, -1] }, [0], 3, 3, [1, 2, 3], 'move'],
     [
       'capture across the wrap of the track',

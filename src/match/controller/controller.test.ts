@@ -272,6 +272,19 @@ describe('haptics, result and refresh', () => {
     expect(controller.getModel().turnLength).toBe(length);
   });
 
+  it('keeps the turn length through events other than "turn"', async () => {
+    open();
+    await update(
+      { type: 'turn', color: 'yellow', phase: 'roll' },
+      gameState({ turn: 'yellow', turnEndsAt: SERVER_NOW + 8000 }),
+    );
+    await update(
+      { type: 'roll', dice: 4, lost: false, movable: [0], color: 'yellow' },
+      gameState({ turn: 'yellow', phase: 'move', dice: 4, movable: [0], turnEndsAt: SERVER_NOW + 15_000 }),
+    );
+    expect(controller.getModel().turnLength).toBe(8000);
+  });
+
   it('replaces an earlier result with a later "over" event', async () => {
     open();
     await update(over(THEM), gameState({ over: true }));
@@ -436,6 +449,12 @@ describe('intro', () => {
     open(gameState({ phase: 'wait' }), intro);
     await jest.advanceTimersByTimeAsync(elapsed);
     expect(controller.getModel().intro).toBe(expected);
+  });
+
+  it('plays on through other events that come before the "start" event', async () => {
+    open(gameState({ phase: 'wait' }), true);
+    await update({ type: 'online', color: 'yellow', online: false }, gameState({ phase: 'wait' }));
+    expect(controller.getModel().intro).toBe(true);
   });
 
   it('ends at the "start" event', async () => {
