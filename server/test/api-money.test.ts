@@ -357,7 +357,10 @@ describe('withdrawals', () => {
     const paid = await ask(150);
     const returned = await ask(100);
     const plain = await ask(120);
-    await h.call('POST', `/api/dev/withdrawals/${paid}/approve`);
+    expect(await h.call('POST', `/api/dev/withdrawals/${paid}/approve`)).toMatchObject({
+      http: 200,
+      data: { ID: paid, STATUS: 'approved' },
+    });
     await h.call('POST', `/api/dev/withdrawals/${returned}/reject`, {
       body: { REMARK: 'UPI ID not found.' },
     });
@@ -475,6 +478,40 @@ describe('deposits', () => {
     expect(new Set(pays).size).toBe(40);
     for (const p of pays) expect(Math.round((p - 200) * 100)).toBeGreaterThanOrEqual(1);
     for (const p of pays) expect(Math.round((p - 200) * 100)).toBeLessThanOrEqual(99);
+  });
+
+  it('uses every paise offset once and refuses one more open deposit of that amount', async () => {
+    const open: Deposit[] = [];
+    for (let i = 0; i < 99; i += 1) open.push(await deposit(token, 300));
+    const offsets = open.map((d) =>
+      Math.round(((d as Deposit & { PAY_AMOUNT: number }).PAY_AMOUNT - 300) * 100),
+    );
+    expect(offsets.sort((a, b) => a - b)).toEqual(Array.from({ length: 99 }, (_, i) => i + 1));
+    expect(await h.call('POST', '/api/wallet/deposit', { token, body: { AMOUNT: 300 } })).toMatchObject({
+      http: 503,
+      message: 'Too many payments of this amount are waiting. Please try a slightly different amount.',
+    });
+    expect(await deposit(token, 301)).toMatchObject({ AMOUNT: 301, STATUS: 'PENDING' });
+  });
+
+  it('answers a review once, and refuses to review the same deposit again', async () => {
+    const d = await deposit(token, 100);
+    expect(await h.call('POST', `/api/dev/deposits/${d.UID}/accept`)).toMatchObject({
+      http: 200,
+      data: { STATUS: 'ACTIVE' },
+    });
+    for (const review of ['accept', 'reject'])
+      expect(await h.call('POST', `/api/dev/deposits/${d.UID}/${review}`)).toMatchObject({
+        http: 409,
+        message: 'This deposit is already ACTIVE.',
+      });
+    const closed = await deposit(token, 100);
+    expect(await h.call('POST', `/api/dev/deposits/${closed.UID}/reject`)).toMatchObject({
+      http: 200,
+      data: { STATUS: 'REJECTED', REMARK: 'Payment not received' },
+    });
+    expect(await h.call('POST', `/api/dev/deposits/${closed.UID}/accept`)).toMatchObject({ http: 409 });
+    expect((await profile(token)).WALLET_BALANCE).toBe(100);
   });
 
   it('answers a gateway order whose payment_url is the test page with Pay and Fail', async () => {
@@ -711,6 +748,7 @@ describe('coin redemption', () => {
       data: { RUPEES: 10 },
     });
     expect(await profile(a.token)).toMatchObject({ COIN_BALANCE: 0, WALLET_BALANCE: 10 });
+    expect((await inbox(a.token))[0]).toEqual(['Coins redeemed', '500 coins became ₹10 in your wallet.']);
   });
 
   it('refuses when redemption is switched off', async () => {

@@ -226,6 +226,13 @@ describe('intents that are not allowed are ignored', () => {
   const running = position({ tokens: { red: [10, Y, Y, Y], yellow: [5, Y, Y, Y] } });
   const moving = { ...running, phase: 'move' as const, dice: 3, movable: [0] };
   const over = { ...running, over: true };
+  const threeSeats = position({ tokens: { red: [10, Y, Y, Y], green: [Y, Y, Y, Y], yellow: [5, Y, Y, Y] } });
+  const greenOut = {
+    ...threeSeats,
+    players: threeSeats.players.map((p) =>
+      p.color === 'green' ? { ...p, out: true, outReason: 'missed_turns' as const } : p,
+    ),
+  };
   it.each<[string, EngineState, Intent]>([
     ['a roll out of turn', running, { type: 'roll', color: 'yellow' }],
     ['a move in the roll phase', running, { type: 'move', color: 'red', token: 0 }],
@@ -236,6 +243,7 @@ describe('intents that are not allowed are ignored', () => {
     ['a colour not at the table', running, { type: 'roll', color: 'green' }],
     ['any intent after the end', over, { type: 'roll', color: 'red' }],
     ['a leave after the end', over, { type: 'leave', color: 'yellow' }],
+    ['a leave of a player already out', greenOut, { type: 'leave', color: 'green' }],
     ['a second start', running, { type: 'start' }],
     ['a timer that has not run out', running, { type: 'expire' }],
   ])('%s', (_name, state, intent) => {
@@ -296,13 +304,21 @@ describe('turn timer', () => {
     if (seats === 3) tokens.yellow = [Y, Y, Y, Y];
     let state = position({ tokens, turn: 'green' });
     let events: string[] = [];
+    let left: unknown;
     for (let i = 0; i < 3; i += 1) {
       state = { ...state, turn: 'green', phase: 'roll' };
       const r = step(state, { type: 'expire' }, envWith([3], state.turnEndsAt));
       state = r.state;
       events = r.updates.map((u) => u.event.type);
+      left = r.updates.find((u) => u.event.type === 'left')?.event;
     }
-    expect(state.players[1]).toMatchObject({ color: 'green', lives: 0, out: true });
+    expect(left).toEqual({ type: 'left', color: 'green', reason: 'missed_turns' });
+    expect(state.players[1]).toMatchObject({
+      color: 'green',
+      lives: 0,
+      out: true,
+      outReason: 'missed_turns',
+    });
     expect(state.over).toBe(over);
     expect(state.turn).toBe(turn);
     if (over) {
