@@ -1,7 +1,7 @@
 import os from 'node:os';
 
 import { InsufficientError } from '../src/ledger.js';
-import { startHarness, type Harness } from './support/restHarness.js';
+import { startHarness, type Answer, type Harness } from './support/restHarness.js';
 
 interface Deposit {
   ID: number;
@@ -29,6 +29,14 @@ afterEach(async () => {
 const profile = async (token: string) =>
   (await h.call<{ WALLET_BALANCE: number; COIN_BALANCE: number }>('GET', '/api/user/profile', { token }))
     .data;
+
+/** The player's money notices, newest first, as title and message; the sign-up welcome left out. */
+const inbox = async (token: string) =>
+  (
+    await h.call<{ rows: { TITLE: string; MESSAGE: string }[] }>('GET', '/api/notifications', { token })
+  ).data.rows
+    .filter((r) => r.TITLE !== 'Welcome to Dicevale')
+    .map((r) => [r.TITLE, r.MESSAGE]);
 
 const deposit = async (token: string, amount: number) =>
   (await h.call<Deposit>('POST', '/api/wallet/deposit', { token, body: { AMOUNT: amount } })).data;
@@ -88,7 +96,7 @@ describe('a scripted day of money movements', () => {
     const a = await h.signIn('9876543210');
     const b = await h.signIn('9123456789', String(a.user.REFERRAL_CODE));
     const aId = Number(a.user.ID);
-    const { ledger } = h.server.ctx;
+    const { db, ledger } = h.server.ctx;
 
     const d1 = await deposit(a.token, 500);
     expect(await payOnGateway(a.token, d1.UID)).toBe(200);
@@ -187,6 +195,23 @@ describe('a scripted day of money movements', () => {
       ['admin_grant', 'credit', 450, 'Diwali gift'],
       ['redeem', 'debit', 500, ''],
     ]);
+    const refs = db
+      .prepare('SELECT kind, ref FROM ledger WHERE user_id = ? ORDER BY id')
+      .all(aId)
+      .map((r) => Object.values(r as object));
+    expect(refs).toEqual([
+      ['bonus', `referral:${b.user.ID}`],
+      ['deposit', `deposit:${d1.UID}`],
+      ['deposit', `deposit:${d2.UID}`],
+      ['withdrawal', `withdrawal:${w1.data.ID}`],
+      ['withdrawal', `withdrawal:${w2.data.ID}`],
+      ['withdrawal_refund', `withdrawal:${w2.data.ID}`],
+      ['entry_fee', 'match:1'],
+      ['prize', 'match:1'],
+      ['entry_fee', 'match:2'],
+      ['entry_refund', 'match:2'],
+      ['coin_redeem', 'coins'],
+    ]);
     expectLedgersBalance();
   });
 
@@ -201,6 +226,67 @@ describe('a scripted day of money movements', () => {
     })();
     await Promise.resolve();
     expect(seen).toEqual([a.user.ID]);
+  });
+
+  it('announces a refresh after every committed movement, once per player and transaction', async () => {
+    const a = Number((await h.signIn('9876543210')).user.ID);
+    const b = Number((await h.signIn('9123456789')).user.ID);
+    const { bus, db, ledger } = h.server.ctx;
+    const seen: number[] = [];
+    bus.on('wallet:refresh', ({ userId }) => seen.push(userId));
+    ledger.moveMoney(a, 'admin_credit', 100);
+    await Promise.resolve();
+    expect(seen).toEqual([a]);
+    ledger.moveCoins(a, 'admin_grant', 5);
+    await Promise.resolve();
+    expect(seen).toEqual([a, a]);
+    db.transaction(() => {
+      ledger.moveMoney(a, 'admin_credit', 100);
+      ledger.moveMoney(b, 'admin_credit', 100);
+      ledger.moveCoins(b, 'admin_grant', 5);
+    })();
+    await Promise.resolve();
+    expect(seen).toEqual([a, a, a, b]);
+  });
+
+  it.each([
+    ['no money', (id: number) => h.server.ctx.ledger.moveMoney(id, 'admin_credit', 0)],
+    ['a fraction of a paisa', (id: number) => h.server.ctx.ledger.moveMoney(id, 'admin_credit', 1.5)],
+    ['no coins', (id: number) => h.server.ctx.ledger.moveCoins(id, 'admin_grant', 0)],
+    ['a fraction of a coin', (id: number) => h.server.ctx.ledger.moveCoins(id, 'admin_grant', 0.5)],
+    [
+      'an amount past safe integers',
+      (id: number) => h.server.ctx.ledger.moveMoney(id, 'admin_credit', 2 ** 53),
+    ],
+  ])('refuses to record %s and writes no row', async (_name, move) => {
+    const id = Number((await h.signIn('9876543210')).user.ID);
+    const { db, ledger } = h.server.ctx;
+    const rows = () =>
+      db.prepare('SELECT COUNT(*) AS n FROM ledger UNION ALL SELECT COUNT(*) FROM coin_ledger').all();
+    const before = rows();
+    expect(() => move(id)).toThrow(RangeError);
+    expect(rows()).toEqual(before);
+    expect(ledger.balances(id)).toEqual({ paise: 0, coins: 100 });
+  });
+
+  it('keeps the reference it was given on money and coin rows', async () => {
+    const id = Number((await h.signIn('9876543210')).user.ID);
+    const { db, ledger } = h.server.ctx;
+    ledger.moveMoney(id, 'admin_credit', 5000, 'operator');
+    ledger.moveMoney(id, 'entry_fee', -1000, 'match:ABC123');
+    ledger.moveCoins(id, 'coin_entry', -50, 'match:ABC123');
+    ledger.moveCoins(id, 'admin_grant', 20, { note: 'Diwali gift', ref: 'campaign:7' });
+    expect(db.prepare('SELECT kind, ref FROM ledger WHERE user_id = ? ORDER BY id').all(id)).toEqual([
+      { kind: 'admin_credit', ref: 'operator' },
+      { kind: 'entry_fee', ref: 'match:ABC123' },
+    ]);
+    expect(
+      db.prepare('SELECT kind, note, ref FROM coin_ledger WHERE user_id = ? ORDER BY id').all(id),
+    ).toEqual([
+      { kind: 'signup', note: null, ref: null },
+      { kind: 'coin_entry', note: null, ref: 'match:ABC123' },
+      { kind: 'admin_grant', note: 'Diwali gift', ref: 'campaign:7' },
+    ]);
   });
 
   it('leaves nothing behind when an outer settlement fails', async () => {
@@ -239,6 +325,17 @@ describe('withdrawals', () => {
     ['negative', { AMOUNT: -100, UPI_ID: 'asha@ok' }, 'Enter the amount in whole rupees'],
     ['without an @', { AMOUNT: 100, UPI_ID: 'ashaokaxis' }, 'Enter a valid UPI ID, like name@bank'],
     ['with a space', { AMOUNT: 100, UPI_ID: 'asha k@okaxis' }, 'Enter a valid UPI ID, like name@bank'],
+    [
+      'with junk before it',
+      { AMOUNT: 100, UPI_ID: '<b>asha@okaxis' },
+      'Enter a valid UPI ID, like name@bank',
+    ],
+    [
+      'with junk after it',
+      { AMOUNT: 100, UPI_ID: 'asha@okaxis/../x' },
+      'Enter a valid UPI ID, like name@bank',
+    ],
+    ['with a second @', { AMOUNT: 100, UPI_ID: 'x@y@okaxis' }, 'Enter a valid UPI ID, like name@bank'],
     ['empty UPI ID', { AMOUNT: 100, UPI_ID: '   ' }, 'Enter a valid UPI ID, like name@bank'],
     ['no UPI ID', { AMOUNT: 100 }, 'Enter your UPI ID, like name@bank'],
   ])('refuses an amount or UPI ID %s', async (_name, body, message) => {
@@ -247,6 +344,33 @@ describe('withdrawals', () => {
       message,
     });
     expect((await profile(token)).WALLET_BALANCE).toBe(1000);
+  });
+
+  it('tells the player how each review ended', async () => {
+    const ask = async (amount: number) =>
+      (
+        await h.call<{ ID: number }>('POST', '/api/wallet/withdraw', {
+          token,
+          body: { AMOUNT: amount, UPI_ID: 'asha@okaxis' },
+        })
+      ).data.ID;
+    const paid = await ask(150);
+    const returned = await ask(100);
+    const plain = await ask(120);
+    expect(await h.call('POST', `/api/dev/withdrawals/${paid}/approve`)).toMatchObject({
+      http: 200,
+      data: { ID: paid, STATUS: 'approved' },
+    });
+    await h.call('POST', `/api/dev/withdrawals/${returned}/reject`, {
+      body: { REMARK: 'UPI ID not found.' },
+    });
+    await h.call('POST', `/api/dev/withdrawals/${plain}/reject`);
+    expect((await inbox(token)).reverse()).toEqual([
+      ['Withdrawal paid', '₹150 was sent to asha@okaxis.'],
+      ['Withdrawal returned', '₹100 is back in your wallet. UPI ID not found.'],
+      ['Withdrawal returned', '₹120 is back in your wallet.'],
+    ]);
+    expect((await profile(token)).WALLET_BALANCE).toBe(850);
   });
 
   it('holds the whole balance and answers the pending request', async () => {
@@ -280,6 +404,28 @@ describe('deposits', () => {
       http: 400,
       message,
     });
+  });
+
+  it.each([
+    ['the minimum', 10],
+    ['the maximum', 100000],
+  ])('accepts exactly %s', async (_name, amount) => {
+    expect(await deposit(token, amount)).toMatchObject({ AMOUNT: amount, STATUS: 'PENDING' });
+  });
+
+  it('closes an unpaid deposit without a reference number only once a whole day has passed', async () => {
+    const status = async (uid: string) =>
+      (await h.call<Deposit & { REMARK?: string }>('GET', `/api/wallet/deposit/${uid}`, { token })).data;
+    const unpaid = await deposit(token, 100);
+    const reported = await deposit(token, 100);
+    await h.call('POST', `/api/wallet/deposit/${reported.UID}/utr`, { token, body: { UTR: '412345678901' } });
+    h.advance(24 * 60 * 60_000);
+    await deposit(token, 50);
+    expect(await status(unpaid.UID)).toMatchObject({ STATUS: 'PENDING' });
+    h.advance(1);
+    await deposit(token, 50);
+    expect(await status(unpaid.UID)).toMatchObject({ STATUS: 'REJECTED', REMARK: 'Expired' });
+    expect(await status(reported.UID)).toMatchObject({ STATUS: 'PENDING' });
   });
 
   it('creates a pending deposit with a random UID', async () => {
@@ -320,6 +466,7 @@ describe('deposits', () => {
       am: pay.toFixed(2),
       cu: 'INR',
       tn: `Dicevale ${d.UID}`,
+      tr: d.UID,
     });
     expect(details[1]?.url).toBe(details[3]?.url.replace('upi://', 'phonepe://'));
     expect(details[2]?.url).toBe(details[3]?.url.replace('upi://', 'paytmmp://'));
@@ -332,6 +479,26 @@ describe('deposits', () => {
     expect(new Set(pays).size).toBe(40);
     for (const p of pays) expect(Math.round((p - 200) * 100)).toBeGreaterThanOrEqual(1);
     for (const p of pays) expect(Math.round((p - 200) * 100)).toBeLessThanOrEqual(99);
+  });
+
+  it('answers a review once, and refuses to review the same deposit again', async () => {
+    const d = await deposit(token, 100);
+    expect(await h.call('POST', `/api/dev/deposits/${d.UID}/accept`)).toMatchObject({
+      http: 200,
+      data: { STATUS: 'ACTIVE' },
+    });
+    for (const review of ['accept', 'reject'])
+      expect(await h.call('POST', `/api/dev/deposits/${d.UID}/${review}`)).toMatchObject({
+        http: 409,
+        message: 'This deposit is already ACTIVE.',
+      });
+    const closed = await deposit(token, 100);
+    expect(await h.call('POST', `/api/dev/deposits/${closed.UID}/reject`)).toMatchObject({
+      http: 200,
+      data: { STATUS: 'REJECTED', REMARK: 'Payment not received' },
+    });
+    expect(await h.call('POST', `/api/dev/deposits/${closed.UID}/accept`)).toMatchObject({ http: 409 });
+    expect((await profile(token)).WALLET_BALANCE).toBe(100);
   });
 
   it('answers a gateway order whose payment_url is the test page with Pay and Fail', async () => {
@@ -390,6 +557,52 @@ describe('deposits', () => {
       http: 400,
       message,
     });
+  });
+
+  it.each<[string, string | null, string, Partial<Answer>]>([
+    ['the same number again', null, '412345678901', { http: 200, data: { UTR: '412345678901' } }],
+    [
+      'a second, different number',
+      null,
+      '998877665544',
+      { http: 409, message: 'A reference number was already sent for this payment.' },
+    ],
+    [
+      'a number for a credited deposit',
+      'accept',
+      '998877665544',
+      { http: 409, message: 'This payment has already been added to your wallet.' },
+    ],
+    [
+      'a number for a closed deposit',
+      'reject',
+      '998877665544',
+      { http: 409, message: 'This payment request is closed. Please start a new one.' },
+    ],
+  ])('answers %s after a first reference number', async (_name, review, utr, answer) => {
+    const d = await deposit(token, 100);
+    await h.call('POST', `/api/wallet/deposit/${d.UID}/utr`, { token, body: { UTR: '412345678901' } });
+    if (review) await h.call('POST', `/api/dev/deposits/${d.UID}/${review}`, { body: { REMARK: 'Checked' } });
+    expect(
+      await h.call('POST', `/api/wallet/deposit/${d.UID}/utr`, { token, body: { UTR: utr } }),
+    ).toMatchObject(answer);
+    expect((await h.call<{ UTR: string }>('GET', `/api/wallet/deposit/${d.UID}`, { token })).data.UTR).toBe(
+      '412345678901',
+    );
+    expect((await profile(token)).WALLET_BALANCE).toBe(review === 'accept' ? 100 : 0);
+  });
+
+  it('tells the player about a review of a reported payment, and is silent about an unreported one', async () => {
+    const reported = await deposit(token, 100);
+    const unreported = await deposit(token, 200);
+    await h.call('POST', `/api/wallet/deposit/${reported.UID}/utr`, { token, body: { UTR: '412345678901' } });
+    await h.call('POST', `/api/dev/deposits/${reported.UID}/reject`, {
+      body: { REMARK: 'No such transfer.' },
+    });
+    await h.call('POST', `/api/dev/deposits/${unreported.UID}/reject`, { body: { REMARK: 'Unpaid.' } });
+    expect(await inbox(token)).toEqual([
+      ['Payment not confirmed', 'We could not confirm your payment of ₹100. No such transfer.'],
+    ]);
   });
 
   it('records a UTR for review, refuses it on another deposit, and credits on acceptance', async () => {
@@ -514,6 +727,17 @@ describe('privacy between players', () => {
 });
 
 describe('coin redemption', () => {
+  it('redeems with exactly the coins it takes', async () => {
+    const a = await h.signIn('9876543210');
+    h.server.ctx.ledger.moveCoins(Number(a.user.ID), 'admin_grant', 400);
+    expect(await h.call('POST', '/api/coins/redeem', { token: a.token })).toMatchObject({
+      status: 'success',
+      data: { RUPEES: 10 },
+    });
+    expect(await profile(a.token)).toMatchObject({ COIN_BALANCE: 0, WALLET_BALANCE: 10 });
+    expect((await inbox(a.token))[0]).toEqual(['Coins redeemed', '500 coins became ₹10 in your wallet.']);
+  });
+
   it('refuses when redemption is switched off', async () => {
     await h.close();
     h = await startHarness({

@@ -1,7 +1,8 @@
 import type { Color } from '../src/game/board.js';
+import { soleChoice } from '../src/game/moves.js';
 import { createGame, step } from '../src/game/rules.js';
 import type { EngineState, Intent } from '../src/game/types.js';
-import { envWith, FAIR, position, TURN_MS } from './game-helpers.js';
+import { envWith, FAIR, GRACE_MS, position, TURN_MS } from './game-helpers.js';
 
 const Y = -1;
 
@@ -118,6 +119,14 @@ describe('captures', () => {
     });
   });
 
+  it('stopping on an own token sends nobody home and passes the turn', () => {
+    const start = position({ tokens: { red: [3, 5, Y, Y], yellow: [Y, Y, Y, Y] } });
+    const { moved } = rollAndMove(start, 2, 0);
+    expect(moved.state.tokens.red).toEqual([5, 5, Y, Y]);
+    expect(moved.updates[0]?.event).toMatchObject({ type: 'move', captured: [] });
+    expect(moved.state).toMatchObject({ turn: 'yellow', phase: 'roll' });
+  });
+
   it('home column cells are never shared', () => {
     const start = position({ tokens: { red: [50, Y, Y, Y], yellow: [51, Y, Y, Y] } });
     const { moved } = rollAndMove(start, 1, 0);
@@ -187,6 +196,23 @@ describe('who rolls next', () => {
     expect(third.state.tokens.red).toEqual([22, Y, Y, Y]);
   });
 
+  it('six, six, then a three is an ordinary roll that moves and passes the turn', () => {
+    let state = position({ tokens: { red: [10, 30, Y, Y], yellow: [Y, Y, Y, Y] } });
+    state = rollAndMove(state, 6, 0).moved.state;
+    state = rollAndMove(state, 6, 0).moved.state;
+    const { rolled, moved } = rollAndMove(state, 3, 1);
+    expect(rolled.updates[0]?.event).toEqual({
+      type: 'roll',
+      color: 'red',
+      dice: 3,
+      lost: false,
+      movable: [0, 1],
+      n: 3,
+    });
+    expect(moved.state.tokens.red).toEqual([22, 33, Y, Y]);
+    expect(moved.state).toMatchObject({ turn: 'yellow', phase: 'roll' });
+  });
+
   it('a non-six between sixes starts the count again', () => {
     let state = position({ tokens: { red: [3, 20, Y, Y], yellow: [30, Y, Y, Y] } });
     state = rollAndMove(state, 6, 1).moved.state;
@@ -202,6 +228,13 @@ describe('intents that are not allowed are ignored', () => {
   const running = position({ tokens: { red: [10, Y, Y, Y], yellow: [5, Y, Y, Y] } });
   const moving = { ...running, phase: 'move' as const, dice: 3, movable: [0] };
   const over = { ...running, over: true };
+  const threeSeats = position({ tokens: { red: [10, Y, Y, Y], green: [Y, Y, Y, Y], yellow: [5, Y, Y, Y] } });
+  const greenOut = {
+    ...threeSeats,
+    players: threeSeats.players.map((p) =>
+      p.color === 'green' ? { ...p, out: true, outReason: 'missed_turns' as const } : p,
+    ),
+  };
   it.each<[string, EngineState, Intent]>([
     ['a roll out of turn', running, { type: 'roll', color: 'yellow' }],
     ['a move in the roll phase', running, { type: 'move', color: 'red', token: 0 }],
@@ -212,6 +245,7 @@ describe('intents that are not allowed are ignored', () => {
     ['a colour not at the table', running, { type: 'roll', color: 'green' }],
     ['any intent after the end', over, { type: 'roll', color: 'red' }],
     ['a leave after the end', over, { type: 'leave', color: 'yellow' }],
+    ['a leave of a player already out', greenOut, { type: 'leave', color: 'green' }],
     ['a second start', running, { type: 'start' }],
     ['a timer that has not run out', running, { type: 'expire' }],
   ])('%s', (_name, state, intent) => {
@@ -230,6 +264,16 @@ describe('turn timer', () => {
     expect(updates.map((u) => u.event.type)).toEqual(['timeout', 'roll']);
     expect(state.players[0]?.lives).toBe(2);
     expect(state).toMatchObject({ phase: 'move', movable: [0], forced: true });
+  });
+
+  it("the player's own roll leaves the whole turn to choose, and only its end costs a life", () => {
+    const start = position({ tokens: { red: [10, 20, Y, Y], yellow: [Y, Y, Y, Y] } });
+    const rolled = step(start, { type: 'roll', color: 'red' }, envWith([3], 1000)).state;
+    expect(rolled).toMatchObject({ phase: 'move', movable: [0, 1], turnEndsAt: 1000 + TURN_MS });
+    const early = step(rolled, { type: 'expire' }, envWith([], 1000 + GRACE_MS));
+    expect(early.updates).toEqual([]);
+    const late = step(rolled, { type: 'expire' }, envWith([], 1000 + TURN_MS));
+    expect(late.updates[0]?.event).toEqual({ type: 'timeout', color: 'red', lives: 2 });
   });
 
   it('the move after a server roll is made for the player without a second life', () => {
@@ -262,13 +306,21 @@ describe('turn timer', () => {
     if (seats === 3) tokens.yellow = [Y, Y, Y, Y];
     let state = position({ tokens, turn: 'green' });
     let events: string[] = [];
+    let left: unknown;
     for (let i = 0; i < 3; i += 1) {
       state = { ...state, turn: 'green', phase: 'roll' };
       const r = step(state, { type: 'expire' }, envWith([3], state.turnEndsAt));
       state = r.state;
       events = r.updates.map((u) => u.event.type);
+      left = r.updates.find((u) => u.event.type === 'left')?.event;
     }
-    expect(state.players[1]).toMatchObject({ color: 'green', lives: 0, out: true });
+    expect(left).toEqual({ type: 'left', color: 'green', reason: 'missed_turns' });
+    expect(state.players[1]).toMatchObject({
+      color: 'green',
+      lives: 0,
+      out: true,
+      outReason: 'missed_turns',
+    });
     expect(state.over).toBe(over);
     expect(state.turn).toBe(turn);
     if (over) {
@@ -297,6 +349,30 @@ describe('leaving and winning', () => {
     expect(state).toMatchObject({ over: false, turn: 'green', phase: 'roll' });
   });
 
+  it.each([
+    { seats: 3, phase: 'roll', dice: 0, movable: [] },
+    { seats: 3, phase: 'move', dice: 4, movable: [0] },
+    { seats: 4, phase: 'roll', dice: 0, movable: [] },
+    { seats: 4, phase: 'move', dice: 4, movable: [0] },
+  ] as const)(
+    'a leave of a player not on turn ($seats seats, $phase phase) leaves the turn as it was',
+    ({ seats, phase, dice, movable }) => {
+      const tokens: Partial<Record<Color, number[]>> = {
+        red: [10, Y, Y, Y],
+        green: [Y, Y, Y, Y],
+        yellow: [5, Y, Y, Y],
+      };
+      if (seats === 4) tokens.blue = [Y, Y, Y, Y];
+      const start = position({ tokens, phase, dice, movable: [...movable] });
+      const { state, updates } = step(start, { type: 'leave', color: 'green' }, envWith([], 5000));
+      expect(updates.map((u) => u.event)).toEqual([{ type: 'left', color: 'green', reason: 'left' }]);
+      expect(state).toMatchObject({ over: false, turn: 'red', phase, movable, turnEndsAt: start.turnEndsAt });
+      const played =
+        phase === 'roll' ? roll(state, 4) : step(state, { type: 'move', color: 'red', token: 0 }, envWith());
+      expect(played.updates.length).toBeGreaterThan(0);
+    },
+  );
+
   it('the fourth token home wins at once', () => {
     const start = position({ tokens: { red: [56, 56, 56, 53], yellow: [5, Y, Y, Y] } });
     const { moved } = rollAndMove(start, 3, 3);
@@ -305,5 +381,23 @@ describe('leaving and winning', () => {
       { type: 'over', winnerId: 1, winner: 'red', reason: 'home' },
     ]);
     expect(moved.state).toMatchObject({ over: true, winner: 'red', phase: 'wait' });
+  });
+});
+
+describe('a move with only one real choice', () => {
+  it.each<[string, number[], number[], number | null]>([
+    ['a single movable token', [10, 56, 56, 56], [0], 0],
+    ['every token leaving the yard', [Y, Y, Y, Y], [0, 1, 2, 3], 0],
+    ['tokens stacked on one cell', [Y, 12, Y, 12], [1, 3], 1],
+    ['tokens on different cells', [10, 12, Y, Y], [0, 1], null],
+    ['a stack and one more token elsewhere', [12, 12, 20, Y], [0, 1, 2], null],
+    ['a yard token and a track token', [Y, 12, Y, Y], [0, 1, 2, 3], null],
+  ])('%s', (_name, red, movable, only) => {
+    const state = position({ tokens: { red, yellow: [Y, Y, Y, Y] }, phase: 'move', dice: 6, movable });
+    expect(soleChoice(state)).toBe(only);
+  });
+
+  it('is no choice at all before the roll', () => {
+    expect(soleChoice(position({ tokens: { red: [10, Y, Y, Y], yellow: [Y, Y, Y, Y] } }))).toBeNull();
   });
 });

@@ -23,6 +23,18 @@ function history(h: Harness) {
   return h.server.ctx.db.prepare<[], HistoryRow>('SELECT code, status, winner_user_id FROM matches').all();
 }
 
+/** The money and coin rows a match moved for a player, as kind and reference, sorted by kind. */
+function matchRows(h: Harness, userId: number): string[][] {
+  const rows = h.server.ctx.db
+    .prepare<[number, number], { kind: string; ref: string | null }>(
+      `SELECT kind, ref FROM ledger WHERE user_id = ? AND kind IN ('entry_fee', 'prize')
+       UNION ALL
+       SELECT kind, ref FROM coin_ledger WHERE user_id = ? AND kind IN ('coin_entry', 'match_win', 'match_reward')`,
+    )
+    .all(userId, userId);
+  return rows.map((r) => [r.kind, String(r.ref)]).sort(([a], [b]) => String(a).localeCompare(String(b)));
+}
+
 describe('a two-player match over real sockets', () => {
   let h: Harness;
   beforeEach(async () => {
@@ -43,6 +55,11 @@ describe('a two-player match over real sockets', () => {
       coinWin: 0,
       coinLose: 0,
       entry: 0,
+      winnerRows: [
+        ['entry_fee', 'table:1'],
+        ['prize', 'match'],
+      ],
+      loserRows: [['entry_fee', 'table:1']],
     },
     {
       table: 103,
@@ -54,6 +71,8 @@ describe('a two-player match over real sockets', () => {
       coinWin: 10,
       coinLose: 2,
       entry: 0,
+      winnerRows: [['match_win', 'match']],
+      loserRows: [['match_reward', 'match']],
     },
     {
       table: 104,
@@ -65,6 +84,11 @@ describe('a two-player match over real sockets', () => {
       coinWin: 36,
       coinLose: 0,
       entry: 20,
+      winnerRows: [
+        ['coin_entry', 'table:104'],
+        ['match_win', 'match'],
+      ],
+      loserRows: [['coin_entry', 'table:104']],
     },
   ])('$name is played to the end and settled on its terms', async (t) => {
     const a = await player(h, { paise: t.paise, coins: t.coins });
@@ -98,6 +122,11 @@ describe('a two-player match over real sockets', () => {
       coins: t.coins - t.entry + t.coinLose,
     });
     expect(history(h)).toEqual([expect.objectContaining({ status: 'finished', winner_user_id: winnerId })]);
+    const code = history(h)[0]!.code;
+    const expectedRows = (rows: string[][]) =>
+      rows.map(([kind, ref]) => [kind, ref === 'match' ? `match:${code}` : ref]);
+    expect(matchRows(h, winnerId)).toEqual(expectedRows(t.winnerRows));
+    expect(matchRows(h, loserId)).toEqual(expectedRows(t.loserRows));
 
     const list = await h.call<Array<Record<string, unknown>>>('GET', '/api/matches/history?limit=50', {
       token: winnerId === a.userId ? a.token : b.token,

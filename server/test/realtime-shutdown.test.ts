@@ -31,6 +31,17 @@ describe('stopping the server', () => {
       .all(a.userId, b.userId, c.userId);
     expect(paise).toEqual([{ balance_paise: 1000 }, { balance_paise: 1000 }, { balance_paise: 1000 }]);
     expect(db.prepare('SELECT status FROM matches').all()).toEqual([{ status: 'cancelled' }]);
+    const { code } = db.prepare<[], { code: string }>('SELECT code FROM matches').get()!;
+    const refunds = db
+      .prepare<[number, number, number], { user_id: number; ref: string }>(
+        `SELECT user_id, ref FROM ledger WHERE kind = 'entry_refund' AND user_id IN (?, ?, ?) ORDER BY user_id`,
+      )
+      .all(a.userId, b.userId, c.userId);
+    expect(refunds).toEqual([
+      { user_id: a.userId, ref: `match:${code}` },
+      { user_id: b.userId, ref: `match:${code}` },
+      { user_id: c.userId, ref: 'table:1' },
+    ]);
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });

@@ -272,6 +272,19 @@ describe('haptics, result and refresh', () => {
     expect(controller.getModel().turnLength).toBe(length);
   });
 
+  it('keeps the turn length through events other than "turn"', async () => {
+    open();
+    await update(
+      { type: 'turn', color: 'yellow', phase: 'roll' },
+      gameState({ turn: 'yellow', turnEndsAt: SERVER_NOW + 8000 }),
+    );
+    await update(
+      { type: 'roll', dice: 4, lost: false, movable: [0], color: 'yellow' },
+      gameState({ turn: 'yellow', phase: 'move', dice: 4, movable: [0], turnEndsAt: SERVER_NOW + 15_000 }),
+    );
+    expect(controller.getModel().turnLength).toBe(8000);
+  });
+
   it('replaces an earlier result with a later "over" event', async () => {
     open();
     await update(over(THEM), gameState({ over: true }));
@@ -283,6 +296,10 @@ describe('haptics, result and refresh', () => {
 describe('intents', () => {
   const cash = gameState({ mode: 'cash', prize: 18 });
   const moving = gameState({ phase: 'move', dice: 6, movable: [0, 2] });
+  const keepPlaying = (c: GameController) => {
+    c.askLeave();
+    c.keepPlaying();
+  };
 
   it.each<[string, GameState, (c: GameController) => void, unknown[][], HapticKind[], number]>([
     ['roll on the local turn', gameState(), (c) => c.roll(), [['game:roll']], ['light'], 0],
@@ -290,11 +307,21 @@ describe('intents', () => {
     ['roll in the move phase', moving, (c) => c.roll(), [], [], 0],
     ['move a movable token', moving, (c) => c.move(2), [['game:move', { token: 2 }]], ['light'], 0],
     ['move a token that may not move', moving, (c) => c.move(1), [], [], 0],
+    [
+      "move a token during an opponent's move",
+      gameState({ turn: 'yellow', phase: 'move', dice: 6, movable: [0, 2] }),
+      (c) => c.move(2),
+      [],
+      [],
+      0,
+    ],
     ['send an emoji', gameState(), (c) => c.sendEmoji('🔥'), [['game:emoji', { emoji: '🔥' }]], [], 0],
     ['toggle the emoji bar', gameState(), (c) => c.toggleEmoji(), [], ['light'], 0],
     ['ask to leave', gameState(), (c) => c.askLeave(), [], ['light'], 0],
     ['leave a practice game', gameState(), (c) => c.leave(), [['game:leave']], [], 1],
     ['leave a cash game', cash, (c) => c.leave(), [['game:leave']], [], 0],
+    ['keep playing a practice game', gameState(), keepPlaying, [], ['light'], 0],
+    ['keep playing a cash game', cash, keepPlaying, [], ['light'], 0],
     ['play again', gameState(), (c) => c.playAgain(), [], [], 1],
   ])('%s', async (_name, state, act, expectedSent, expectedHaptics, expectedResets) => {
     act(open(state));
@@ -424,6 +451,12 @@ describe('intro', () => {
     expect(controller.getModel().intro).toBe(expected);
   });
 
+  it('plays on through other events that come before the "start" event', async () => {
+    open(gameState({ phase: 'wait' }), true);
+    await update({ type: 'online', color: 'yellow', online: false }, gameState({ phase: 'wait' }));
+    expect(controller.getModel().intro).toBe(true);
+  });
+
   it('ends at the "start" event', async () => {
     open(gameState({ phase: 'wait' }), true);
     await update({ type: 'start' });
@@ -497,11 +530,18 @@ describe('re-sync on every connection', () => {
     expect(resets).toBe(1);
   });
 
-  it('keeps the intro while the re-synced state still waits', async () => {
-    open(gameState({ phase: 'wait', dice: 0 }), true);
-    stateReply = { ok: true, state: gameState({ phase: 'wait', dice: 0 }) };
+  it.each<[string, boolean, number, Partial<GameState>, boolean]>([
+    ['keeps the intro while the re-synced state still waits', true, 0, { phase: 'wait', dice: 0 }, true],
+    ['ends the intro once the first turn has begun', true, 0, { phase: 'roll', dice: 0 }, false],
+    ['ends the intro once a die has been rolled', true, 0, { phase: 'wait', dice: 4 }, false],
+    ['plays no intro after "game:resume"', false, 0, { phase: 'wait', dice: 0 }, false],
+    ['does not bring back an intro that ran out', true, 3600, { phase: 'wait', dice: 0 }, false],
+  ])('%s', async (_name, intro, elapsed, synced, expected) => {
+    open(gameState({ phase: 'wait', dice: 0 }), intro);
+    await jest.advanceTimersByTimeAsync(elapsed);
+    stateReply = { ok: true, state: gameState(synced) };
     await reconnect();
-    expect(controller.getModel().intro).toBe(true);
+    expect(controller.getModel().intro).toBe(expected);
   });
 });
 

@@ -237,4 +237,9 @@ describe('useGameController', () => {
       showResult: false,
     });
   });
+
+  it("offers none of the opponent's tokens while the opponent moves", () => {
+    show(gameState({ turn: 'yellow', phase: 'move', dice: 6, movable: [0, 3] }));
+    expect(latest).toMatchObject({ localTurn: false, canRoll: false, movable: [], onTurn: { name: 'Ravi' } });
+  });
 });
