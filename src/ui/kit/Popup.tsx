@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useModalLayer } from '../hosts/layers';
+import { ModalMessages } from '../hosts/ModalMessages';
 import { Card } from './Card';
 import { useBackKey } from './useBackKey';
+import { useShownContent } from './useShownContent';
 
 export interface PopupProps {
   visible: boolean;
@@ -13,6 +16,8 @@ export interface PopupProps {
 
 export function Popup({ visible, onClose, children }: PopupProps) {
   useBackKey(visible, onClose);
+  const onTop = useModalLayer(visible);
+  const content = useShownContent(visible, children);
   return (
     <Modal
       visible={visible}
@@ -21,16 +26,20 @@ export function Popup({ visible, onClose, children }: PopupProps) {
       statusBarTranslucent
       onRequestClose={() => onClose?.()}
     >
-      <View style={styles.backdrop} accessibilityViewIsModal>
-        <Card pad={22} style={styles.card}>
-          {children}
-        </Card>
+      <View style={styles.layer} accessibilityViewIsModal>
+        <View style={styles.backdrop}>
+          <Card pad={22} style={styles.card}>
+            {content}
+          </Card>
+        </View>
+        <ModalMessages onTop={onTop} />
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { flex: 1 },
   backdrop: {
     flex: 1,
     padding: 24,
