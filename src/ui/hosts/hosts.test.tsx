@@ -26,7 +26,8 @@ function opacityOf(text: string): number {
 /** A layer once its item has faded out: its text is gone, so it is found by its live region. */
 function fadedLayer(region: 'polite' | 'assertive') {
   const [layer] = screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === region,
+    (node: { type: unknown; props: { accessibilityLiveRegion?: string } }) =>
+      typeof node.type === 'string' && node.props.accessibilityLiveRegion === region,
   );
   if (!layer) throw new Error(`no ${region} layer`);
   return { layer, opacity: StyleSheet.flatten(layer.props.style).opacity as number };
