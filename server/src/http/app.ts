@@ -45,7 +45,7 @@ function errorReply(
   reply: FastifyReply,
 ): void {
   if (error instanceof ApiError) {
-    void reply.code(error.statusCode).send(fail(error.message, error.status));
+    void reply.code(error.statusCode).send(fail(error.message, error.status, error.field));
     return;
   }
   const code = (error as FastifyError).code;
