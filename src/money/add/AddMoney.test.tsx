@@ -287,6 +287,6 @@ describe('direct transfer step', () => {
     ).toBeTruthy();
     expect(server.bodies(UTR)).toEqual([{ UTR: '123456789012' }, { UTR: '123456789012' }]);
     fireEvent.press(screen.getByText('Back to wallet'));
-    expect(screen.getByText('On Main with ₹100')).toBeTruthy();
+    expect(screen.getByText('On Main on its wallet tab with ₹100')).toBeTruthy();
   });
 });

@@ -354,4 +354,17 @@ describe('main tabs', () => {
     expect(asked('/tables')).toBe(2);
     await waitFor(() => expect(asked('/user/profile')).toBe(6));
   });
+
+  it('lands on the tab the screen above asked for, once', async () => {
+    const app = await lobby();
+    act(() => app().go('AddMoney'));
+    expect(screen.getByText('AddMoney {}')).toBeOnTheScreen();
+    act(() => app().back({ tab: 'wallet' }));
+    await waitFor(() => expect(selected('Wallet')).toBe(true));
+    expect(selected('Play')).toBe(false);
+    act(() => app().go('Coins'));
+    act(() => app().back());
+    expect(await screen.findByText('Welcome back')).toBeOnTheScreen();
+    expect(selected('Play')).toBe(true);
+  });
 });
