@@ -63,4 +63,30 @@ describe('useList', () => {
     });
     expect(result.current.rows).toEqual(['new']);
   });
+
+  it('shows the loading view on returning to a list before its fresh answer arrives', async () => {
+    const waiting: (() => void)[] = [];
+    server.reply = (req, res) => {
+      const data = [req.url];
+      waiting.push(() => json(res, 200, { status: 'success', data }));
+    };
+    const { result, rerender } = renderHook(({ path }: { path: string }) => useList<string>(path), {
+      initialProps: { path: '/wallet/transactions?limit=50' },
+    });
+    await waitFor(() => expect(waiting).toHaveLength(1));
+    act(() => waiting[0]!());
+    await waitFor(() => expect(result.current.rows).toEqual(['/api/wallet/transactions?limit=50']));
+    rerender({ path: '/wallet/deposits?limit=50' });
+    expect(result.current.rows).toBeUndefined();
+    rerender({ path: '/wallet/transactions?limit=50' });
+    expect(result.current.rows).toBeUndefined();
+    await waitFor(() => expect(waiting).toHaveLength(3));
+    await act(async () => {
+      waiting[1]!();
+      for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(result.current.rows).toBeUndefined();
+    act(() => waiting[2]!());
+    await waitFor(() => expect(result.current.rows).toEqual(['/api/wallet/transactions?limit=50']));
+  });
 });

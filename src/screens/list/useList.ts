@@ -9,8 +9,14 @@ export interface ListState<R> {
   load: () => void;
 }
 
+/** One load: a new one for every change of path and every `load`, even back to an earlier path. */
+interface Request {
+  path: string;
+  round: number;
+}
+
 interface Answer<R> {
-  request: string;
+  request: Request;
   rows: R[];
   error: string;
 }
@@ -19,11 +25,14 @@ interface Answer<R> {
 export function useList<R = Record<string, unknown>>(path: string): ListState<R> {
   const [round, setRound] = useState(0);
   const [answer, setAnswer] = useState<Answer<R>>();
-  const request = `${round} ${path}`;
+  const [request, setRequest] = useState<Request>({ path, round });
+  // An answer counts only for the load that asked for it, so returning to a list shown before
+  // shows the loading view until its own fresh answer arrives, not rows from an older visit.
+  if (request.path !== path || request.round !== round) setRequest({ path, round });
 
   useEffect(() => {
     let live = true;
-    get(path).then(
+    get(request.path).then(
       (data) => {
         if (!live) return;
         if (Array.isArray(data)) setAnswer({ request, rows: data as R[], error: '' });
@@ -42,7 +51,7 @@ export function useList<R = Record<string, unknown>>(path: string): ListState<R>
     return () => {
       live = false;
     };
-  }, [path, request]);
+  }, [request]);
 
   const load = useCallback(() => setRound((n) => n + 1), []);
   const current = answer?.request === request ? answer : undefined;
