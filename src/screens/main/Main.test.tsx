@@ -230,6 +230,8 @@ describe('lobby', () => {
     unread = 12;
     const app = await lobby();
     const bell = await screen.findByRole('button', { name: 'Notifications, 12 new' });
+    // The count is spoken once, in the name; the drawn "9+" is not read again as a value.
+    expect(bell.props.accessibilityValue?.text).toBeUndefined();
     fireEvent.press(bell);
     expect(app().stack.map((e) => e.name)).toEqual(['Main', 'Inbox']);
   });
