@@ -217,8 +217,12 @@ describe('lobby', () => {
     expect(app().stack.map((e) => e.name)).toEqual(['Main', 'Coins']);
   });
 
-  it('without coins hides the coin pill and the progress', async () => {
-    config = { COINS: { ENABLED: false } };
+  it.each([
+    ['off', false],
+    ['written as text', 'false'],
+    ['written as a number', 1],
+  ])('with the coin flags %s hides the coin pill and the progress', async (_name, flag) => {
+    config = { COINS: { ENABLED: flag as boolean, REDEEM_ENABLED: flag as boolean, REDEEM_COINS: 200 } };
     await lobby();
     await screen.findByText('₹18');
     expect(screen.getByRole('button', { name: 'Wallet ₹120, add money' })).toBeOnTheScreen();
