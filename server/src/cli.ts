@@ -42,6 +42,8 @@ async function main(): Promise<void> {
     dev,
     staticDir: process.env.STATIC_DIR || 'dist',
     logger: true,
+    // The local test mode is watched by a developer: short lines. Deployments keep structured ones.
+    logStyle: dev ? 'short' : 'json',
     tuning: tuningFromEnv(),
     config: {
       ...(process.env.SOCKET_URL ? { socketUrl: process.env.SOCKET_URL } : {}),
