@@ -42,6 +42,12 @@ describe('signing in in the browser', () => {
     await mobile.fill('58765 43210');
     await page.getByText('Get OTP').click();
     await page.getByText('Enter a valid 10-digit mobile number').waitFor();
+    // The error is tied to its input, so a screen reader reads it with the field.
+    expect(await mobile.getAttribute('aria-invalid')).toBe('true');
+    const describedBy = await mobile.getAttribute('aria-describedby');
+    expect(await page.locator(`[id="${describedBy}"]`).textContent()).toBe(
+      'Enter a valid 10-digit mobile number',
+    );
     await shot(page, '03-number-error');
 
     await mobile.fill('+91 98765 43210');
