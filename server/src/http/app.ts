@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -93,7 +94,7 @@ export function createApp(opts: {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // In the short style the framework's own lines are only warnings and errors.
-    disableRequestLogging: short,
+    logController: new LogController({ disableRequestLogging: short }),
     logger: opts.logger
       ? {
           level: short ? 'warn' : 'info',
