@@ -98,6 +98,31 @@ describe('signing in in the browser', () => {
     await shot(page, '07-server-sheet');
   });
 
+  it('draws its toasts inside the server sheet while it is open, and at the root again once it closes', async () => {
+    const page = await h.open('/');
+    await page.getByText('Sign in', { exact: true }).waitFor();
+    await page.getByLabel('Mobile number').fill('9876500111');
+    await page.getByText('Get OTP').click();
+    await page.getByText('Enter OTP').waitFor();
+    const box = (await page.getByRole('img', { name: 'Dicevale' }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1700);
+    await page.mouse.up();
+    await page.getByText('Server (testing)').waitFor();
+    const toasts = page.locator('[aria-live="polite"]');
+    // The sheet is a layer of its own above the app's root; the toast must be drawn inside it.
+    const inSheet = page.locator('[aria-modal="true"] [aria-live="polite"]');
+    expect(await toasts.count()).toBe(1);
+    expect(await inSheet.count()).toBe(1);
+    await shot(page, '11-toast-over-sheet');
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByText('Server (testing)').waitFor({ state: 'detached' });
+    expect(await toasts.count()).toBe(1);
+    expect(await page.locator('[aria-modal="true"]').count()).toBe(0);
+  });
+
   // What sticks out of the window sideways, cut text, and pressables without a name, at a width.
   async function layoutFaults(page: Page): Promise<string[]> {
     return page.evaluate(() => {
