@@ -12,4 +12,21 @@ function missingReleaseAddress({ platform, isDev, apiUrl }) {
   );
 }
 
-module.exports = { missingReleaseAddress };
+/**
+ * Wraps the bundler's module resolver with the check. Resolution runs for every bundle, while
+ * transformed files come from a cache that would hide a missing address after an earlier build
+ * that had one, so the check sits here rather than in the transform.
+ */
+function refusingReleaseWithoutAddress(resolveWith) {
+  return (context, moduleName, platform) => {
+    const refusal = missingReleaseAddress({
+      platform,
+      isDev: context.dev,
+      apiUrl: process.env.EXPO_PUBLIC_API_URL,
+    });
+    if (refusal) throw new Error(refusal);
+    return (resolveWith ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+module.exports = { missingReleaseAddress, refusingReleaseWithoutAddress };

@@ -1,21 +1,15 @@
-import { transformSync } from '@babel/core';
-import path from 'node:path';
+// The wrapper the bundler's configuration puts around its module resolver.
+import { refusingReleaseWithoutAddress } from '../../scripts/release-address';
 
-const ROOT = path.resolve(__dirname, '../..');
-
-/** Transforms one line the way the bundler asks the build's transform for it. */
-function run(platform: string | undefined, isDev: boolean | undefined, apiUrl: string | undefined) {
+/** Resolves one module the way the bundler does for a bundle of that platform and kind. */
+function resolveFor(platform: string | null, dev: boolean, apiUrl: string | undefined): unknown {
   const before = process.env.EXPO_PUBLIC_API_URL;
   if (apiUrl === undefined) delete process.env.EXPO_PUBLIC_API_URL;
   else process.env.EXPO_PUBLIC_API_URL = apiUrl;
+  const resolved = { type: 'sourceFile', filePath: '/app/src/app/App.tsx' };
+  const context = { dev, resolveRequest: () => resolved };
   try {
-    return transformSync('export const answer = 42;', {
-      filename: path.join(ROOT, 'src/probe.ts'),
-      cwd: ROOT,
-      configFile: path.join(ROOT, 'babel.config.js'),
-      babelrc: false,
-      caller: { name: 'metro', platform, isDev } as { name: string },
-    });
+    return refusingReleaseWithoutAddress(undefined)(context, './src/app/App', platform);
   } finally {
     if (before === undefined) delete process.env.EXPO_PUBLIC_API_URL;
     else process.env.EXPO_PUBLIC_API_URL = before;
@@ -27,15 +21,18 @@ describe('the server address of a phone build', () => {
     ['no address', undefined],
     ['a blank address', '   '],
   ])('refuses an Android release bundle with %s, and says why', (_name, apiUrl) => {
-    expect(() => run('android', false, apiUrl)).toThrow(/EXPO_PUBLIC_API_URL/);
+    expect(() => resolveFor('android', false, apiUrl)).toThrow(/EXPO_PUBLIC_API_URL/);
   });
 
   it.each([
     ['an Android release with an address', 'android', false, 'https://api.dicevale.in/api'],
     ['an Android development bundle', 'android', true, undefined],
     ['a web release', 'web', false, undefined],
-    ['a test run', undefined, undefined, undefined],
-  ])('builds %s', (_name, platform, isDev, apiUrl) => {
-    expect(run(platform, isDev, apiUrl)?.code).toContain('42');
+    ['a bundle for no platform', null, false, undefined],
+  ])('builds %s', (_name, platform, dev, apiUrl) => {
+    expect(resolveFor(platform, dev, apiUrl)).toEqual({
+      type: 'sourceFile',
+      filePath: '/app/src/app/App.tsx',
+    });
   });
 });
