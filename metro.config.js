@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { refusingReleaseWithoutAddress } = require('./scripts/release-address');
 const { trimmedLibraries } = require('./scripts/trimmed-libraries.cjs');
 
 const config = getDefaultConfig(__dirname);
@@ -10,9 +11,9 @@ config.resolver.assetExts.push('woff2');
 const trimmed = process.env.NODE_ENV === 'production' ? trimmedLibraries(__dirname) : {};
 const resolveRequest = config.resolver.resolveRequest;
 
-config.resolver.resolveRequest = (context, name, platform) => {
+config.resolver.resolveRequest = refusingReleaseWithoutAddress((context, name, platform) => {
   if (Object.hasOwn(trimmed, name)) return { type: 'sourceFile', filePath: trimmed[name] };
   return (resolveRequest ?? context.resolveRequest)(context, name, platform);
-};
+});
 
 module.exports = config;

@@ -46,11 +46,11 @@ async function addMoney(page: Page, method: string): Promise<void> {
   await page.getByLabel(`Pay with ${method}`).click();
 }
 
-/** After "Done" the main screen comes back on the Play tab. */
+/** After "Done" the main screen comes back on its Wallet tab, as the wallet's buttons promise. */
 async function backToWallet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Done', exact: true }).click();
-  await tab(page, 'Wallet').click();
   await exact(page, 'WALLET BALANCE').waitFor();
+  expect(await tab(page, 'Wallet').getAttribute('aria-selected')).toBe('true');
 }
 
 describe('money in the browser', () => {

@@ -42,6 +42,12 @@ describe('signing in in the browser', () => {
     await mobile.fill('58765 43210');
     await page.getByText('Get OTP').click();
     await page.getByText('Enter a valid 10-digit mobile number').waitFor();
+    // The error is tied to its input, so a screen reader reads it with the field.
+    expect(await mobile.getAttribute('aria-invalid')).toBe('true');
+    const describedBy = await mobile.getAttribute('aria-describedby');
+    expect(await page.locator(`[id="${describedBy}"]`).textContent()).toBe(
+      'Enter a valid 10-digit mobile number',
+    );
     await shot(page, '03-number-error');
 
     await mobile.fill('+91 98765 43210');
@@ -90,6 +96,31 @@ describe('signing in in the browser', () => {
     expect(await page.getByLabel('API address').inputValue()).toBe(`${h.app.url}/api`);
     await settle(page);
     await shot(page, '07-server-sheet');
+  });
+
+  it('draws its toasts inside the server sheet while it is open, and at the root again once it closes', async () => {
+    const page = await h.open('/');
+    await page.getByText('Sign in', { exact: true }).waitFor();
+    await page.getByLabel('Mobile number').fill('9876500111');
+    await page.getByText('Get OTP').click();
+    await page.getByText('Enter OTP').waitFor();
+    const box = (await page.getByRole('img', { name: 'Dicevale' }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1700);
+    await page.mouse.up();
+    await page.getByText('Server (testing)').waitFor();
+    const toasts = page.locator('[aria-live="polite"]');
+    // The sheet is a layer of its own above the app's root; the toast must be drawn inside it.
+    const inSheet = page.locator('[aria-modal="true"] [aria-live="polite"]');
+    expect(await toasts.count()).toBe(1);
+    expect(await inSheet.count()).toBe(1);
+    await shot(page, '11-toast-over-sheet');
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByText('Server (testing)').waitFor({ state: 'detached' });
+    expect(await toasts.count()).toBe(1);
+    expect(await page.locator('[aria-modal="true"]').count()).toBe(0);
   });
 
   // What sticks out of the window sideways, cut text, and pressables without a name, at a width.

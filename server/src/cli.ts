@@ -74,6 +74,8 @@ async function main(): Promise<void> {
     dev,
     staticDir: process.env.STATIC_DIR || 'dist',
     logger: true,
+    // The local test mode is watched by a developer: short lines. Deployments keep structured ones.
+    logStyle: dev ? 'short' : 'json',
     tuning: tuningFromEnv(),
     trustProxy: trustProxyFromEnv(),
     devOnNetwork: process.env.DEV_ON_NETWORK === '1',

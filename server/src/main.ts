@@ -4,7 +4,7 @@ import { createContext } from './appContext.js';
 import { DEFAULT_CONFIG, mergeConfig, type ConfigPatch } from './config.js';
 import type { AppContext, SmsSender } from './context.js';
 import { openDatabase } from './db/open.js';
-import { createApp } from './http/app.js';
+import { createApp, type LogStyle } from './http/app.js';
 import { isLoopback } from './http/loopback.js';
 import { startRealtime, type RealtimeServer } from './realtime/index.js';
 import { registerRoutes } from './routes/index.js';
@@ -22,6 +22,8 @@ export interface ServerOptions {
   /** web export served at "/" with a fallback to its index page */
   staticDir?: string;
   logger?: boolean;
+  /** "json" (the default) for deployments; "short" for one plain line per API call */
+  logStyle?: LogStyle;
   /** where log lines go when logging is on; standard output by default */
   logStream?: NodeJS.WritableStream;
   tuning?: Partial<GameTuning>;
@@ -69,6 +71,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   const app = createApp({
     logger: opts.logger ?? false,
+    logStyle: opts.logStyle,
     logStream: opts.logStream,
     staticDir: opts.staticDir,
     trustProxy: opts.trustProxy,

@@ -15,7 +15,7 @@ afterAll(async () => {
 interface RawAnswer {
   http: number;
   type: string;
-  body: { status: string; data: unknown; message: string };
+  body: { status: string; data: unknown; message: string; field?: string };
 }
 
 async function raw(
@@ -70,11 +70,14 @@ describe('bad input is answered with an envelope', () => {
     const answer = await raw(method, path, init);
     expect(answer.http).toBe(http);
     expect(answer.type).toMatch(/^application\/json/);
-    expect(answer.body).toEqual({
+    // A refusal about one body or query field also names that field.
+    const { field, ...envelope } = answer.body;
+    expect(envelope).toEqual({
       status: expect.not.stringMatching(/^success$/),
       data: null,
       message: expect.any(String),
     });
+    expect(field === undefined || typeof field === 'string').toBe(true);
     expect(answer.body.message.length).toBeGreaterThan(0);
     expect(JSON.stringify(answer.body)).not.toMatch(/\bat \w+ \(|node_modules|\.ts:\d+/);
   });

@@ -46,6 +46,39 @@ describe('logs', () => {
   });
 });
 
+describe('short logs of the local test mode', () => {
+  it('write one plain line per API call, masked like the structured ones', async () => {
+    let log = '';
+    const logStream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
+    const h = await startHarness({ logger: true, logStyle: 'short', logStream });
+    try {
+      const sent = await h.call<{ VERIFICATION_ID: string; DEV_OTP: string }>('POST', '/api/auth/send-otp', {
+        body: { MOBILE: '9876543210' },
+      });
+      await h.call('GET', '/api/app/config');
+      await h.call('GET', '/api/dev/users/9876543210');
+      await h.call('GET', '/api/nothing/here');
+      const lines = log.trimEnd().split('\n');
+      expect(lines.map((line) => line.replace(/ \d+ ms$/, ''))).toEqual([
+        'POST /api/auth/send-otp 200',
+        'GET /api/app/config 200',
+        'GET /api/dev/users/******3210 404',
+        'GET /api/nothing/here 404',
+      ]);
+      expect(lines.every((line) => / \d+ ms$/.test(line))).toBe(true);
+      expect(log).not.toContain(sent.data.DEV_OTP);
+      expect(log).not.toContain('{');
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('database file', () => {
   it('is created with its schema version, WAL and foreign keys, and keeps its data on reopening', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-db-'));

@@ -314,34 +314,48 @@ describe('withdrawals', () => {
   });
 
   it.each([
-    ['below the minimum', { AMOUNT: 99, UPI_ID: 'asha@ok' }, 'The minimum withdrawal is ₹100'],
+    ['below the minimum', { AMOUNT: 99, UPI_ID: 'asha@ok' }, 'The minimum withdrawal is ₹100', 'AMOUNT'],
     [
       'above the balance',
       { AMOUNT: 1001, UPI_ID: 'asha@ok' },
       'Not enough balance. You can withdraw up to ₹1,000.',
+      'AMOUNT',
     ],
-    ['with paise', { AMOUNT: 100.5, UPI_ID: 'asha@ok' }, 'Enter the amount in whole rupees'],
-    ['as text', { AMOUNT: '100', UPI_ID: 'asha@ok' }, 'Enter the amount in whole rupees'],
-    ['negative', { AMOUNT: -100, UPI_ID: 'asha@ok' }, 'Enter the amount in whole rupees'],
-    ['without an @', { AMOUNT: 100, UPI_ID: 'ashaokaxis' }, 'Enter a valid UPI ID, like name@bank'],
-    ['with a space', { AMOUNT: 100, UPI_ID: 'asha k@okaxis' }, 'Enter a valid UPI ID, like name@bank'],
+    ['with paise', { AMOUNT: 100.5, UPI_ID: 'asha@ok' }, 'Enter the amount in whole rupees', 'AMOUNT'],
+    ['as text', { AMOUNT: '100', UPI_ID: 'asha@ok' }, 'Enter the amount in whole rupees', 'AMOUNT'],
+    ['negative', { AMOUNT: -100, UPI_ID: 'asha@ok' }, 'Enter the amount in whole rupees', 'AMOUNT'],
+    ['without an @', { AMOUNT: 100, UPI_ID: 'ashaokaxis' }, 'Enter a valid UPI ID, like name@bank', 'UPI_ID'],
+    [
+      'with a space',
+      { AMOUNT: 100, UPI_ID: 'asha k@okaxis' },
+      'Enter a valid UPI ID, like name@bank',
+      'UPI_ID',
+    ],
     [
       'with junk before it',
       { AMOUNT: 100, UPI_ID: '<b>asha@okaxis' },
       'Enter a valid UPI ID, like name@bank',
+      'UPI_ID',
     ],
     [
       'with junk after it',
       { AMOUNT: 100, UPI_ID: 'asha@okaxis/../x' },
       'Enter a valid UPI ID, like name@bank',
+      'UPI_ID',
     ],
-    ['with a second @', { AMOUNT: 100, UPI_ID: 'x@y@okaxis' }, 'Enter a valid UPI ID, like name@bank'],
-    ['empty UPI ID', { AMOUNT: 100, UPI_ID: '   ' }, 'Enter a valid UPI ID, like name@bank'],
-    ['no UPI ID', { AMOUNT: 100 }, 'Enter your UPI ID, like name@bank'],
-  ])('refuses an amount or UPI ID %s', async (_name, body, message) => {
+    [
+      'with a second @',
+      { AMOUNT: 100, UPI_ID: 'x@y@okaxis' },
+      'Enter a valid UPI ID, like name@bank',
+      'UPI_ID',
+    ],
+    ['empty UPI ID', { AMOUNT: 100, UPI_ID: '   ' }, 'Enter a valid UPI ID, like name@bank', 'UPI_ID'],
+    ['no UPI ID', { AMOUNT: 100 }, 'Enter your UPI ID, like name@bank', 'UPI_ID'],
+  ])('refuses an amount or UPI ID %s, naming the field', async (_name, body, message, field) => {
     expect(await h.call('POST', '/api/wallet/withdraw', { token, body })).toMatchObject({
       http: 400,
       message,
+      field,
     });
     expect((await profile(token)).WALLET_BALANCE).toBe(1000);
   });

@@ -29,7 +29,8 @@ export interface AppSink {
 
 export interface AppOperations {
   go(name: ScreenName, params?: ScreenParams): void;
-  back(): void;
+  /** `revealed`, when given, becomes the inputs of the screen that comes back on top. */
+  back(revealed?: ScreenParams): void;
   reset(name?: ScreenName, params?: ScreenParams): void;
   signIn(token: string, user: User): Promise<void>;
   signOut(): Promise<void>;
@@ -80,7 +81,7 @@ export function createAppSession(sink: AppSink): AppSession {
   };
 
   const go = (name: ScreenName, params?: ScreenParams) => sink.setStack((s) => pushed(s, name, params));
-  const back = () => sink.setStack(popped);
+  const back = (revealed?: ScreenParams) => sink.setStack((s) => popped(s, revealed));
   const reset = (name?: ScreenName, params?: ScreenParams) => sink.setStack(() => resetTo(name, params));
 
   async function refreshUser(): Promise<void> {

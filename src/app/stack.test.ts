@@ -27,6 +27,19 @@ describe('stack operations', () => {
       [{ name: 'Main' }, { name: 'Matchmaking', params: { key: 'a' } }],
       [{ name: 'Main' }, { name: 'Matchmaking', params: { key: 'b' } }],
     ],
+    [
+      'back with inputs for the revealed entry',
+      (s) => popped(s, { tab: 'wallet' }),
+      [{ name: 'Main' }, { name: 'AddMoney' }],
+      [{ name: 'Main', params: { tab: 'wallet' } }],
+    ],
+    ['back with inputs on one entry', (s) => popped(s, { tab: 'wallet' }), INITIAL_STACK, INITIAL_STACK],
+    [
+      'a landing tab holds for one return',
+      (s) => pushed(s, 'Coins'),
+      [{ name: 'Main', params: { tab: 'wallet' } }],
+      [{ name: 'Main' }, { name: 'Coins' }],
+    ],
   ])('%s', (_name, op, before, after) => {
     expect(op(before)).toEqual(after);
   });

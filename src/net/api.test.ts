@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { setApiUrl } from '../app/endpoints';
 import { createMemorySecureStore } from '../platform/memorySecureStore';
 import {
+  CallError,
   api,
   get,
   getToken,
@@ -76,6 +77,17 @@ describe('api answers', () => {
   ])('%s', async (_name, answer, expected) => {
     server.reply = (_req, res) => answer(res);
     expect(await outcome(get('/thing'))).toEqual(expected);
+  });
+
+  it.each([
+    ['names the field', { status: 'error', message: 'Too low', field: 'AMOUNT' }, 'AMOUNT'],
+    ['names no field', { status: 'error', message: 'Too low' }, undefined],
+    ['names a field that is not a text', { status: 'error', message: 'Too low', field: 3 }, undefined],
+  ])('a refusal that %s carries it with its message', async (_name, body, field) => {
+    server.reply = (_req, res) => json(res, 400, body);
+    const failure = await get('/thing').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CallError);
+    expect(failure).toMatchObject({ message: 'Too low', field });
   });
 
   it.each([

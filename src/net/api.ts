@@ -11,6 +11,17 @@ const TIMEOUT_MS = 20000;
 const TOKEN_KEY = 'token';
 const SERVER_KEY = 'server';
 
+/** A failed call: one message fit for the player, and the body field it is about when the server names one. */
+export class CallError extends Error {
+  constructor(
+    message: string,
+    readonly field?: string,
+  ) {
+    super(message);
+    this.name = 'CallError';
+  }
+}
+
 let token: string | undefined;
 let onUnauthorized: () => void = () => {};
 
@@ -48,11 +59,12 @@ export async function api(method: Method, path: string, body?: object): Promise<
     onUnauthorized();
     throw new Error(SIGN_IN_AGAIN_MESSAGE);
   }
-  const envelope: { status?: unknown; data?: unknown; message?: unknown } =
+  const envelope: { status?: unknown; data?: unknown; message?: unknown; field?: unknown } =
     parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
   if (envelope.status === 'success') return envelope.data;
-  throw new Error(
+  throw new CallError(
     typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : FALLBACK_MESSAGE,
+    typeof envelope.field === 'string' ? envelope.field : undefined,
   );
 }
 

@@ -1,6 +1,14 @@
 // The records of the REST interface, with the server's field names. Every field the server may
 // leave out is optional: absent amounts and counts read as 0, absent flags as false.
 
+/**
+ * The one reading of a flag: set only when it is the JSON value true. Absent, null, 1 or the text
+ * "false" all count as not set, so no stray value switches a feature on.
+ */
+export function flagSet(flag: unknown): boolean {
+  return flag === true;
+}
+
 /** Identifiers are compared only for equality and used as list keys. */
 export type Id = string | number;
 

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { KeyboardAvoidingView, Platform, Text } from 'react-native';
 
 import { AppProvider, useApp } from '../app/AppState';
 import { getApiUrl, setApiUrl } from '../app/endpoints';
@@ -101,6 +101,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   closeSocket();
   registerToastHost(null);
   await http.close();
@@ -116,6 +117,12 @@ describe('number step', () => {
     await open();
     fireEvent.changeText(mobileField(), pasted);
     expect(mobileField().props.value).toBe(shown);
+  });
+
+  it.each(['android', 'ios', 'web'] as const)('moves the column up with the keyboard on %s', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await open();
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
   });
 
   it.each(['5876543210', '98765', ''])('refuses %p without sending anything', async (mobile) => {

@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { APP_NAME } from '../app/endpoints';
 import { Logo3D } from '../render/logo/Logo3D';
@@ -20,7 +20,8 @@ export function Login() {
   const sheet = useServerSheet();
   return (
     <Screen>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* padding only covers real overlap, so it also serves where the window resizes itself */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView
           contentContainerStyle={styles.column}
           keyboardShouldPersistTaps="handled"

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -84,7 +85,7 @@ function errorReply(
   reply: FastifyReply,
 ): void {
   if (error instanceof ApiError) {
-    void reply.code(error.statusCode).send(fail(error.message, error.status));
+    void reply.code(error.statusCode).send(fail(error.message, error.status, error.field));
     return;
   }
   const code = (error as FastifyError).code;
@@ -103,22 +104,41 @@ function errorReply(
   }
 }
 
+export type LogStyle = 'json' | 'short';
+
+/**
+ * One plain line per API call ("GET /api/tables 200 4 ms") for a developer watching the local test
+ * server; the web export's own files are left out, since a page load fetches dozens of them.
+ */
+function logShortLines(app: FastifyInstance, out: NodeJS.WritableStream): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const url = logUrl(request.url);
+    if (url !== '/api' && !url.startsWith('/api/') && reply.statusCode < 400) return;
+    out.write(`${request.method} ${url} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms\n`);
+  });
+}
+
 /**
  * The HTTP shell: JSON envelopes for every failure, a body limit, and the web export at "/"
  * with a fallback to its index page for client-side routes.
  */
 export function createApp(opts: {
   logger: boolean;
+  /** "json" (the default): structured lines for deployments; "short": one plain line per API call. */
+  logStyle?: LogStyle;
   logStream?: NodeJS.WritableStream;
   staticDir?: string;
   trustProxy?: string | number;
 }): FastifyInstance {
   const proxies = opts.trustProxy;
+  const short = opts.logStyle === 'short';
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // In the short style the framework's own lines are only warnings and errors.
+    logController: new LogController({ disableRequestLogging: short }),
     logger: opts.logger
       ? {
-          level: 'info',
+          level: short ? 'warn' : 'info',
           ...(opts.logStream ? { stream: opts.logStream } : {}),
           // Request lines carry method and path only; headers (tokens) and bodies (codes, numbers) stay out.
           serializers: {
@@ -146,6 +166,7 @@ export function createApp(opts: {
     for (const method of methods) routes.push({ method, pattern: routePattern(route.url) });
   });
   app.decorateRequest('userId', 0);
+  if (opts.logger && short) logShortLines(app, opts.logStream ?? process.stdout);
 
   // The client posts some calls with the JSON content type and no body at all.
   app.removeAllContentTypeParsers();

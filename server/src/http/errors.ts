@@ -4,6 +4,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     message: string,
     readonly status: string = 'error',
+    /** The body field the refusal is about, so a form can show it under that field. */
+    readonly field?: string,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -11,4 +13,5 @@ export class ApiError extends Error {
 }
 
 export const notFound = (message = 'Not found'): ApiError => new ApiError(404, message);
-export const badRequest = (message: string): ApiError => new ApiError(400, message);
+export const badRequest = (message: string, field?: string): ApiError =>
+  new ApiError(400, message, 'error', field);

@@ -14,7 +14,7 @@ export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<
   const field = String(issue.path[issue.path.length - 1]);
   // Our schemas word their own messages; zod's defaults get the field they concern in front.
   const zodDefault = /^(Invalid|Too (big|small)|Unrecognized)/.test(issue.message);
-  throw badRequest(zodDefault ? `${field}: ${issue.message}` : issue.message);
+  throw badRequest(zodDefault ? `${field}: ${issue.message}` : issue.message, String(issue.path[0]));
 }
 
 export const limitQuery = z.object({

@@ -36,11 +36,11 @@ export function requestWithdrawal(
   upiId: string,
 ): WithdrawalRow {
   const min = ctx.config.minWithdrawalPaise;
-  if (amountPaise < min) throw new ApiError(400, `The minimum withdrawal is ${inr(min)}`);
+  if (amountPaise < min) throw new ApiError(400, `The minimum withdrawal is ${inr(min)}`, 'error', 'AMOUNT');
   return ctx.db.transaction(() => {
     const { paise } = ctx.ledger.balances(userId);
     if (amountPaise > paise) {
-      throw new ApiError(400, `Not enough balance. You can withdraw up to ${inr(paise)}.`);
+      throw new ApiError(400, `Not enough balance. You can withdraw up to ${inr(paise)}.`, 'error', 'AMOUNT');
     }
     const id = Number(
       ctx.db
@@ -51,7 +51,7 @@ export function requestWithdrawal(
       ctx.ledger.moveMoney(userId, 'withdrawal', -amountPaise, `withdrawal:${id}`);
     } catch (err) {
       if (err instanceof InsufficientError)
-        throw new ApiError(400, 'Not enough balance for this withdrawal.');
+        throw new ApiError(400, 'Not enough balance for this withdrawal.', 'error', 'AMOUNT');
       throw err;
     }
     const row = ctx.db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?').get(id);

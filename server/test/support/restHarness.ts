@@ -11,6 +11,8 @@ export interface Answer<T = unknown> {
   status: string;
   data: T;
   message: string;
+  /** The body field a refusal is about, when it names one. */
+  field?: string;
 }
 
 export interface Harness {
@@ -52,8 +54,14 @@ export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<H
       body: o.raw ?? (o.body === undefined ? undefined : JSON.stringify(o.body)),
     });
     const text = await res.text();
-    const json = JSON.parse(text) as { status: string; data: never; message: string };
-    return { http: res.status, status: json.status, data: json.data, message: json.message };
+    const json = JSON.parse(text) as { status: string; data: never; message: string; field?: string };
+    return {
+      http: res.status,
+      status: json.status,
+      data: json.data,
+      message: json.message,
+      ...(json.field === undefined ? {} : { field: json.field }),
+    };
   };
 
   const signIn: Harness['signIn'] = async (mobile, referral) => {

@@ -7,6 +7,7 @@ import { expectUnder } from '../testing/fields';
 import { Host } from '../testing/Host';
 import { type AppServer, ok, refuse, startAppServer } from '../../app/testing/signedIn';
 import { held, settle, until } from '../testing/moneyServer';
+import { C } from '../../ui/theme';
 import { AddMoney } from './AddMoney';
 
 jest.mock('../../platform/secureStore', () => ({
@@ -119,6 +120,19 @@ describe('amount step', () => {
     expectUnder('Amount (₹)', message);
     await settle();
     expect(server.bodies(DEPOSIT)).toEqual([]);
+  });
+
+  it.each([
+    ['choosing a chip', () => fireEvent.press(screen.getByLabelText('100 rupees'))],
+    ['typing another amount', () => fireEvent.changeText(screen.getByLabelText('Amount (₹)'), '50')],
+  ])('clears the minimum error and the red border on %s', async (_name, change) => {
+    fireEvent.changeText(await open(), '5');
+    fireEvent.press(cont());
+    expect(screen.getByText('Minimum is ₹10')).toBeTruthy();
+    expect(screen.getByLabelText('Amount (₹)')).toHaveStyle({ borderColor: C.red });
+    change();
+    expect(screen.queryByText('Minimum is ₹10')).toBeNull();
+    expect(screen.getByLabelText('Amount (₹)')).toHaveStyle({ borderColor: C.line });
   });
 
   it("shows the server's refusal under the amount and stays", async () => {
@@ -273,6 +287,6 @@ describe('direct transfer step', () => {
     ).toBeTruthy();
     expect(server.bodies(UTR)).toEqual([{ UTR: '123456789012' }, { UTR: '123456789012' }]);
     fireEvent.press(screen.getByText('Back to wallet'));
-    expect(screen.getByText('On Main with ₹100')).toBeTruthy();
+    expect(screen.getByText('On Main on its wallet tab with ₹100')).toBeTruthy();
   });
 });

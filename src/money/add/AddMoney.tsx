@@ -17,6 +17,8 @@ const SCROLL_AFTER_FOCUS_MS = 350;
 /** From an amount to a credited deposit: amount, method, then paying and the result. */
 export function AddMoney() {
   const { back } = useApp();
+  // The screen is always opened over the main screen; these two buttons return to its Wallet tab.
+  const toWallet = useCallback(() => back({ tab: 'wallet' }), [back]);
   const flow = useAddMoney();
   const { state } = flow;
   const scroll = useRef<ScrollView>(null);
@@ -67,10 +69,10 @@ export function AddMoney() {
             />
           ) : null}
           {state.step === 'waiting' || state.step === 'pending' ? (
-            <WaitStep step={state.step} close={back} />
+            <WaitStep step={state.step} close={toWallet} />
           ) : null}
           {state.step === 'done' ? (
-            <DoneStep ok={state.result === 'ok'} amount={amount} close={back} />
+            <DoneStep ok={state.result === 'ok'} amount={amount} close={toWallet} />
           ) : null}
         </ScrollView>
       </KeyboardAvoidingView>

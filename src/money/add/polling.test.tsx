@@ -107,7 +107,7 @@ describe('status polling', () => {
     await settle();
     expect(asked(ORDER)).toBe(1);
     fireEvent.press(screen.getByText('Done'));
-    expect(screen.getByText(`On Main with ${refreshes ? '₹600' : '₹100'}`)).toBeTruthy();
+    expect(screen.getByText(`On Main on its wallet tab with ${refreshes ? '₹600' : '₹100'}`)).toBeTruthy();
   });
 
   it('a failed poll says nothing and the next tick asks again', async () => {

@@ -58,6 +58,11 @@ export function gatewayCode(state: AddState): string | undefined {
   return state.code && state.code !== DIRECT_UPI ? state.code : undefined;
 }
 
+function typed(state: AddState, field: 'amount' | 'utr', text: string): AddState {
+  if (text === state[field]) return state;
+  return { ...state, [field]: text, error: '' };
+}
+
 /**
  * The add-money steps. Every step only moves forward: an answer meant for a step the screen has
  * already left (a late status, a reference number accepted after the payment was decided) changes
@@ -65,10 +70,11 @@ export function gatewayCode(state: AddState): string | undefined {
  */
 export function reduce(state: AddState, action: AddAction): AddState {
   switch (action.type) {
+    // A changed value takes its field's error away: it was about the value before.
     case 'typeAmount':
-      return state.step === 'amount' ? { ...state, amount: amountText(action.text) } : state;
+      return state.step === 'amount' ? typed(state, 'amount', amountText(action.text)) : state;
     case 'typeUtr':
-      return state.step === 'upi' ? { ...state, utr: utrText(action.text) } : state;
+      return state.step === 'upi' ? typed(state, 'utr', utrText(action.text)) : state;
     case 'ask':
       return { ...state, busy: true, error: '' };
     case 'refuse':

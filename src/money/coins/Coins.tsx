@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../app/AppState';
 import type { CoinHistoryEntry } from '../../net/records';
+import { fetchCoinHistory } from '../../net/resources';
 import { ListBody } from '../../screens/list/ListBody';
 import { useList } from '../../screens/list/useList';
 import { Header } from '../../ui/kit/Header';
@@ -17,7 +18,7 @@ import { useRedeem } from './useRedeem';
 /** The coin balance, the way to a redemption, how to earn, and the coin history. */
 export function Coins() {
   const { back, user, config, refreshUser, reset } = useApp();
-  const list = useList<CoinHistoryEntry>('/coins/history?limit=50');
+  const list = useList<CoinHistoryEntry>(fetchCoinHistory);
   const redemption = useRedeem(refreshUser, list.load);
   const terms = coinTerms(config, user);
 

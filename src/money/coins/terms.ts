@@ -1,4 +1,4 @@
-import type { AppConfig, User } from '../../net/records';
+import { type AppConfig, flagSet, type User } from '../../net/records';
 import { inr, num } from '../../ui/format';
 import type { IconName } from '../../ui/icons/shapes';
 import { own } from '../own';
@@ -28,7 +28,7 @@ export function coinTerms(config: AppConfig, user: User | undefined): CoinTerms 
   const coins = config.COINS ?? {};
   const balance = count(user?.COIN_BALANCE);
   const target = count(coins.REDEEM_COINS);
-  const offered = coins.REDEEM_ENABLED === true && target > 0;
+  const offered = flagSet(coins.REDEEM_ENABLED) && target > 0;
   const canRedeem = offered && balance >= target;
   return {
     balance,

@@ -28,5 +28,7 @@ export function Host({ open, screens }: HostProps) {
   const top = stack[stack.length - 1];
   const View = top ? screens[top.name] : undefined;
   if (View) return <View />;
-  return <Text>{`On ${top?.name ?? 'nothing'} with ${inr(user.WALLET_BALANCE)}`}</Text>;
+  const tab = top?.params?.tab;
+  const landing = typeof tab === 'string' ? ` on its ${tab} tab` : '';
+  return <Text>{`On ${top?.name ?? 'nothing'}${landing} with ${inr(user.WALLET_BALANCE)}`}</Text>;
 }

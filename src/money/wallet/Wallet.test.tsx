@@ -185,22 +185,52 @@ describe('withdrawal', () => {
     expect(server.bodies(WITHDRAW)).toEqual([{ AMOUNT: 500, UPI_ID: '' }]);
   });
 
-  it("shows the server's refusal under the UPI ID and keeps what was typed", async () => {
+  it.each([
+    ['the amount', 'AMOUNT', 'The minimum withdrawal is ₹100', 'Amount (₹)', 'Your UPI ID'],
+    ['the UPI ID', 'UPI_ID', 'Enter a valid UPI ID, like name@bank', 'Your UPI ID', 'Amount (₹)'],
+    [
+      'no field',
+      undefined,
+      'Something went wrong on our side. Please try again.',
+      'Your UPI ID',
+      'Amount (₹)',
+    ],
+  ])(
+    'shows a refusal about %s under that field and keeps what was typed',
+    async (_name, field, message, under, other) => {
+      const amount = await sheet();
+      server.routes[WITHDRAW] = refuse(message, 400, field);
+      fireEvent.changeText(amount, '50');
+      fireEvent.changeText(screen.getByLabelText('Your UPI ID'), ' asha@bank ');
+      fireEvent.press(request());
+      await screen.findByText(message);
+      expectUnder(under, message);
+      expect(screen.getByLabelText(under)).toHaveStyle({ borderColor: C.red });
+      expect(screen.getByLabelText(other)).toHaveStyle({ borderColor: C.line });
+      expect(amount.props.value).toBe('50');
+      expect(server.bodies(WITHDRAW)).toEqual([{ AMOUNT: 50, UPI_ID: 'asha@bank' }]);
+      expect(server.toasts).toEqual([]);
+      // Reopening clears only the error.
+      fireEvent.press(screen.getByLabelText('Close'));
+      fireEvent.press(screen.getByText('Withdraw'));
+      expect(screen.queryByText(message)).toBeNull();
+      expect(screen.getByLabelText('Amount (₹)').props.value).toBe('50');
+    },
+  );
+
+  it.each([
+    ['the amount', 'AMOUNT', 'Amount (₹)', '500'],
+    ['the UPI ID', 'UPI_ID', 'Your UPI ID', 'asha@okaxis'],
+  ])('clears the error under %s once that value changes', async (_name, field, label, typed) => {
     const amount = await sheet();
-    server.routes[WITHDRAW] = refuse('The minimum withdrawal is ₹100');
+    server.routes[WITHDRAW] = refuse('Not this one', 400, field);
     fireEvent.changeText(amount, '50');
-    fireEvent.changeText(screen.getByLabelText('Your UPI ID'), ' asha@bank ');
+    fireEvent.changeText(screen.getByLabelText('Your UPI ID'), 'asha@bank');
     fireEvent.press(request());
-    await screen.findByText('The minimum withdrawal is ₹100');
-    expectUnder('Your UPI ID', 'The minimum withdrawal is ₹100');
-    expect(amount.props.value).toBe('50');
-    expect(server.bodies(WITHDRAW)).toEqual([{ AMOUNT: 50, UPI_ID: 'asha@bank' }]);
-    expect(server.toasts).toEqual([]);
-    // Reopening clears only the error.
-    fireEvent.press(screen.getByLabelText('Close'));
-    fireEvent.press(screen.getByText('Withdraw'));
-    expect(screen.queryByText('The minimum withdrawal is ₹100')).toBeNull();
-    expect(screen.getByLabelText('Amount (₹)').props.value).toBe('50');
+    await screen.findByText('Not this one');
+    fireEvent.changeText(screen.getByLabelText(label), typed);
+    expect(screen.queryByText('Not this one')).toBeNull();
+    expect(screen.getByLabelText(label)).toHaveStyle({ borderColor: C.line });
   });
 
   it('a granted request closes the sheet and ends on the freshly loaded withdrawals', async () => {

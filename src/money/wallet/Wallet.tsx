@@ -2,12 +2,12 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../app/AppState';
-import type { Deposit, WalletTransaction, Withdrawal } from '../../net/records';
+import { type Deposit, flagSet, type WalletTransaction, type Withdrawal } from '../../net/records';
 import { ListBody } from '../../screens/list/ListBody';
 import { useList } from '../../screens/list/useList';
 import { Seg } from '../../screens/main/Seg';
 import { BalanceCard } from './BalanceCard';
-import { LIST_OPTIONS, LIST_PATHS, minWithdrawal, type WalletList } from './looks';
+import { LIST_OPTIONS, LIST_FETCHES, minWithdrawal, type WalletList } from './looks';
 import { LedgerRow, MoneyRow } from './rows';
 import { useWithdraw } from './useWithdraw';
 import { WithdrawSheet } from './WithdrawSheet';
@@ -18,10 +18,10 @@ type WalletRecord = WalletTransaction | Deposit | Withdrawal;
 export function Wallet() {
   const { user, config, go, refreshUser } = useApp();
   const [selected, setSelected] = useState<WalletList>('ledger');
-  const list = useList<WalletRecord>(LIST_PATHS[selected]);
+  const list = useList<WalletRecord>(LIST_FETCHES[selected]);
   const { load } = list;
 
-  // Switching path and bumping the round in one update makes a single fresh load.
+  // Switching list and bumping the round in one update makes a single fresh load.
   const showWithdrawals = useCallback(() => {
     setSelected('withdrawals');
     load();
@@ -33,7 +33,7 @@ export function Wallet() {
       <BalanceCard
         balance={user?.WALLET_BALANCE}
         coins={user?.COIN_BALANCE}
-        coinsOn={config.COINS?.ENABLED === true}
+        coinsOn={flagSet(config.COINS?.ENABLED)}
         openCoins={() => go('Coins')}
         addMoney={() => go('AddMoney')}
         withdraw={form.open}

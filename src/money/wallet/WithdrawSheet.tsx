@@ -25,6 +25,7 @@ export function WithdrawSheet({ form, balance, minimum }: WithdrawSheetProps) {
         keyboardType="number-pad"
         value={form.amount}
         onChangeText={form.setAmount}
+        error={form.amountError}
         style={styles.gap}
       />
       <Field
@@ -34,7 +35,7 @@ export function WithdrawSheet({ form, balance, minimum }: WithdrawSheetProps) {
         autoCorrect={false}
         value={form.upiId}
         onChangeText={form.setUpiId}
-        error={form.error}
+        error={form.upiError}
         style={styles.gap}
       />
       <Btn

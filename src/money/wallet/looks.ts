@@ -1,3 +1,4 @@
+import { fetchDeposits, fetchTransactions, fetchWithdrawals } from '../../net/resources';
 import type { IconName } from '../../ui/icons/shapes';
 import { C } from '../../ui/theme';
 import { own } from '../own';
@@ -10,11 +11,11 @@ export const LIST_OPTIONS: readonly (readonly [WalletList, string])[] = [
   ['withdrawals', 'Withdrawals'],
 ];
 
-export const LIST_PATHS: Readonly<Record<WalletList, string>> = {
-  ledger: '/wallet/transactions?limit=50',
-  deposits: '/wallet/deposits?limit=50',
-  withdrawals: '/wallet/withdrawals?limit=50',
-};
+export const LIST_FETCHES = {
+  ledger: fetchTransactions,
+  deposits: fetchDeposits,
+  withdrawals: fetchWithdrawals,
+} as const satisfies Record<WalletList, unknown>;
 
 export interface Look {
   label: string;

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { FALLBACK_MESSAGE } from '../../net/api';
+import { CallError, FALLBACK_MESSAGE } from '../../net/api';
 import { withdraw } from '../../net/resources';
 import { toast } from '../../ui/messages';
 import { amountText } from '../input';
@@ -11,7 +11,10 @@ export interface WithdrawForm {
   amount: string;
   upiId: string;
   busy: boolean;
-  error: string;
+  /** Shown under the amount. */
+  amountError: string;
+  /** Shown under the UPI ID; also any failure that is about neither field. */
+  upiError: string;
   open(): void;
   close(): void;
   setAmount(text: string): void;
@@ -29,14 +32,16 @@ export function useWithdraw(refreshUser: () => Promise<void>, onDone: () => void
   const [amount, setAmountState] = useState('');
   const [upiId, setUpiId] = useState('');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const [amountError, setAmountError] = useState('');
+  const [upiError, setUpiError] = useState('');
   // A second press before the spinner shows must not send a second request.
   const running = useRef(false);
 
   const request = useCallback(() => {
     if (running.current || amount === '' || upiId === '') return;
     running.current = true;
-    setError('');
+    setAmountError('');
+    setUpiError('');
     setBusy(true);
     withdraw(Number(amount), upiId).then(
       () => {
@@ -52,7 +57,9 @@ export function useWithdraw(refreshUser: () => Promise<void>, onDone: () => void
       (failure: unknown) => {
         running.current = false;
         if (!live.current) return;
-        setError(failure instanceof Error ? failure.message : FALLBACK_MESSAGE);
+        const message = failure instanceof Error ? failure.message : FALLBACK_MESSAGE;
+        if (failure instanceof CallError && failure.field === 'AMOUNT') setAmountError(message);
+        else setUpiError(message);
         setBusy(false);
       },
     );
@@ -63,14 +70,30 @@ export function useWithdraw(refreshUser: () => Promise<void>, onDone: () => void
     amount,
     upiId,
     busy,
-    error,
+    amountError,
+    upiError,
     open: useCallback(() => {
-      setError('');
+      setAmountError('');
+      setUpiError('');
       setVisible(true);
     }, []),
     close: useCallback(() => setVisible(false), []),
-    setAmount: useCallback((text: string) => setAmountState(amountText(text)), []),
-    setUpiId,
+    // A changed value takes its field's error away: it was about the value before.
+    setAmount: useCallback(
+      (text: string) => {
+        const next = amountText(text);
+        if (next !== amount) setAmountError('');
+        setAmountState(next);
+      },
+      [amount],
+    ),
+    setUpiId: useCallback(
+      (text: string) => {
+        if (text !== upiId) setUpiError('');
+        setUpiId(text);
+      },
+      [upiId],
+    ),
     request,
   };
 }

@@ -1,9 +1,7 @@
-import type { MatchHistoryEntry } from '../../net/records';
+import { fetchHistory } from '../../net/resources';
 import { ListScreen } from '../list/ListScreen';
 import { useList } from '../list/useList';
 import { HistoryRow } from './HistoryRow';
-
-export const HISTORY_PATH = '/matches/history?limit=50';
 
 export interface HistoryProps {
   /** Inside the Matches tab: no screen frame and no back button. */
@@ -12,7 +10,7 @@ export interface HistoryProps {
 
 /** The player's matches, newest first: as its own screen or as the Matches tab's content. */
 export function History({ embedded = false }: HistoryProps) {
-  const list = useList<MatchHistoryEntry>(HISTORY_PATH);
+  const list = useList(fetchHistory);
   return (
     <ListScreen
       title="My matches"

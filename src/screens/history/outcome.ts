@@ -1,4 +1,4 @@
-import type { MatchHistoryEntry } from '../../net/records';
+import { flagSet, type MatchHistoryEntry } from '../../net/records';
 import type { IconName } from '../../ui/icons/shapes';
 import { inr } from '../../ui/format';
 import { C } from '../../ui/theme';
@@ -22,7 +22,7 @@ export const WON_TILE = 'rgba(255,200,61,0.18)';
 function kindOf(entry: MatchHistoryEntry): OutcomeKind {
   // A cancelled match was refunded whatever its winner flag says.
   if (entry.STATUS === 'cancelled') return 'cancelled';
-  return entry.WON === true ? 'won' : 'lost';
+  return flagSet(entry.WON) ? 'won' : 'lost';
 }
 
 export function outcome(entry: MatchHistoryEntry): Outcome {

@@ -165,15 +165,19 @@ describe('Inbox', () => {
     expect(screen.getByText('Lobby, 2 new')).toBeOnTheScreen();
   });
 
-  it('drops a marking that is answered after the inbox closed', async () => {
+  it.each([
+    ['succeeds', ok({ MARKED: 2 }), 0],
+    ['fails', refuse('Try later', 500), 2],
+  ])('a marking that %s after the inbox closed still sets the count', async (_name, answer, count) => {
     const read = held();
     server.routes[READ] = read.answer;
     const app = await open();
     await read.arrived;
     fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByText('Lobby, 2 new');
-    await read.release(ok({ MARKED: 2 }));
+    await read.release(answer);
     await drain();
-    expect(app().unread).toBe(2);
+    expect(app().unread).toBe(count);
+    expect(screen.getByText(`Lobby, ${count} new`)).toBeOnTheScreen();
   });
 });

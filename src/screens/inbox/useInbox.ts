@@ -27,10 +27,10 @@ export function useInbox(): ListState<Notification> {
       ({ rows }) => {
         if (!live) return;
         setAnswer({ round, rows, error: '' });
+        // The count is the app's, not this view's: once the server has marked everything read
+        // it is 0, even when the player has already left the inbox.
         markNotificationsRead().then(
-          () => {
-            if (live) setUnread(0);
-          },
+          () => setUnread(0),
           () => {
             // The count stays as it was; nothing is shown for a failed marking.
           },

@@ -7,6 +7,7 @@ import { T } from '../../ui/kit/T';
 import { C } from '../../ui/theme';
 import { Row } from '../list/Row';
 import { rankMark } from './rank';
+import { winsText } from './wins';
 
 export interface LeaderRowProps {
   entry: LeaderboardEntry;
@@ -29,7 +30,9 @@ function LeaderRowView({ entry, index, mine }: LeaderRowProps) {
         </T>
         <T dim size={12}>{`${entry.GAMES_PLAYED ?? 0} played`}</T>
       </View>
-      <T black color={C.gold}>{`${entry.GAMES_WON ?? 0} wins`}</T>
+      <T black color={C.gold}>
+        {winsText(entry.GAMES_WON)}
+      </T>
     </Row>
   );
 }

@@ -47,7 +47,7 @@ async function open() {
 /** The row around a text: the nearest view that holds a rank, a name and a win count. */
 function rowOf(name: string) {
   let node = screen.getByText(name).parent;
-  while (node && !within(node).queryByText(/ wins$/)) node = node.parent;
+  while (node && !within(node).queryByText(/ wins?$/)) node = node.parent;
   return node!;
 }
 const borderOf = (name: string) => StyleSheet.flatten(rowOf(name).props.style).borderColor;
@@ -68,6 +68,16 @@ describe('Leaderboard', () => {
     expect(within(rowOf('Zoya')).getByText('5')).toBeOnTheScreen();
     expect(within(rowOf('Kabir')).getByText('30 played')).toBeOnTheScreen();
     expect(within(rowOf('Kabir')).getByText('12 wins')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [0, '0 wins'],
+    [1, '1 win'],
+    [2, '2 wins'],
+  ])('writes %i won as %s', async (won, text) => {
+    server.routes['GET /leaderboard'] = ok([entry(4, 'Dev', won, 5)]);
+    await open();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
   it.each([

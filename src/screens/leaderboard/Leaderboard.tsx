@@ -1,15 +1,13 @@
 import { useApp } from '../../app/AppState';
-import type { LeaderboardEntry } from '../../net/records';
+import { fetchLeaderboard } from '../../net/resources';
 import { ListScreen } from '../list/ListScreen';
 import { useList } from '../list/useList';
 import { LeaderRow } from './LeaderRow';
 
-export const LEADERBOARD_PATH = '/leaderboard';
-
 /** The players with the most wins, best first, the player's own row marked. */
 export function Leaderboard() {
   const { user } = useApp();
-  const list = useList<LeaderboardEntry>(LEADERBOARD_PATH);
+  const list = useList(fetchLeaderboard);
   const me = user?.ID;
   return (
     <ListScreen

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setApiUrl } from '../../app/endpoints';
+import { fetchLeaderboard } from '../../net/resources';
 import { json, type LoopbackHttp, startLoopbackHttp } from '../../net/testing/loopbackHttp';
 import { ListBody } from './ListBody';
 import { Row } from './Row';
@@ -13,7 +14,7 @@ interface Item {
 }
 
 function Probe() {
-  const list = useList<Item>('/things');
+  const list = useList<Item>(fetchLeaderboard as () => Promise<Item[]>);
   return (
     <ListBody
       list={list}

@@ -1,8 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { setApiUrl } from '../../app/endpoints';
+import { fetchCoinHistory, fetchDeposits, fetchLeaderboard, fetchTransactions } from '../../net/resources';
 import { json, type LoopbackHttp, startLoopbackHttp } from '../../net/testing/loopbackHttp';
-import { useList } from './useList';
+import { type ListFetch, useList } from './useList';
 
 let server: LoopbackHttp;
 
@@ -15,7 +16,7 @@ afterAll(() => server.close());
 describe('useList', () => {
   it('starts loading, then holds the rows', async () => {
     server.reply = (_req, res) => json(res, 200, { status: 'success', data: [{ ID: 1 }, { ID: 2 }] });
-    const { result } = renderHook(() => useList('/coins/history?limit=50'));
+    const { result } = renderHook(() => useList(fetchCoinHistory));
     expect(result.current.rows).toBeUndefined();
     await waitFor(() => expect(result.current.rows).toEqual([{ ID: 1 }, { ID: 2 }]));
     expect(result.current.error).toBe('');
@@ -29,7 +30,7 @@ describe('useList', () => {
     'after %s shows the message with empty rows, and "Try again" loads anew',
     async (_n, envelope, message) => {
       server.reply = (_req, res) => json(res, 200, envelope);
-      const { result } = renderHook(() => useList('/leaderboard'));
+      const { result } = renderHook(() => useList(fetchLeaderboard));
       await waitFor(() => expect(result.current.error).toBe(message));
       expect(result.current.rows).toEqual([]);
 
@@ -41,19 +42,21 @@ describe('useList', () => {
     },
   );
 
-  it('keeps the newer answer when the path changes while an older load is still out', async () => {
+  it('keeps the newer answer when the list changes while an older load is still out', async () => {
+    const OLD = '/api/wallet/transactions?limit=50';
     let releaseOld: () => void = () => {};
     let oldDone = false;
     server.reply = (req, res) => {
-      if (req.url !== '/api/old') return json(res, 200, { status: 'success', data: ['new'] });
+      if (req.url !== OLD) return json(res, 200, { status: 'success', data: ['new'] });
       res.on('finish', () => (oldDone = true));
       releaseOld = () => json(res, 200, { status: 'success', data: ['old'] });
     };
-    const { result, rerender } = renderHook(({ path }: { path: string }) => useList<string>(path), {
-      initialProps: { path: '/old' },
-    });
-    await waitFor(() => expect(server.seen.some((r) => r.url === '/api/old')).toBe(true));
-    rerender({ path: '/new' });
+    const { result, rerender } = renderHook(
+      ({ fetch }: { fetch: ListFetch<unknown> }) => useList<unknown>(fetch),
+      { initialProps: { fetch: fetchTransactions as ListFetch<unknown> } },
+    );
+    await waitFor(() => expect(server.seen.some((r) => r.url === OLD)).toBe(true));
+    rerender({ fetch: fetchDeposits });
     await waitFor(() => expect(result.current.rows).toEqual(['new']));
 
     releaseOld();
@@ -62,5 +65,32 @@ describe('useList', () => {
       for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
     });
     expect(result.current.rows).toEqual(['new']);
+  });
+
+  it('shows the loading view on returning to a list before its fresh answer arrives', async () => {
+    const waiting: (() => void)[] = [];
+    server.reply = (req, res) => {
+      const data = [req.url];
+      waiting.push(() => json(res, 200, { status: 'success', data }));
+    };
+    const { result, rerender } = renderHook(
+      ({ fetch }: { fetch: ListFetch<unknown> }) => useList<unknown>(fetch),
+      { initialProps: { fetch: fetchTransactions as ListFetch<unknown> } },
+    );
+    await waitFor(() => expect(waiting).toHaveLength(1));
+    act(() => waiting[0]!());
+    await waitFor(() => expect(result.current.rows).toEqual(['/api/wallet/transactions?limit=50']));
+    rerender({ fetch: fetchDeposits });
+    expect(result.current.rows).toBeUndefined();
+    rerender({ fetch: fetchTransactions });
+    expect(result.current.rows).toBeUndefined();
+    await waitFor(() => expect(waiting).toHaveLength(3));
+    await act(async () => {
+      waiting[1]!();
+      for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(result.current.rows).toBeUndefined();
+    act(() => waiting[2]!());
+    await waitFor(() => expect(result.current.rows).toEqual(['/api/wallet/transactions?limit=50']));
   });
 });

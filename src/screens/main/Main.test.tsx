@@ -226,8 +226,12 @@ describe('lobby', () => {
     expect(app().stack.map((e) => e.name)).toEqual(['Main', 'Coins']);
   });
 
-  it('without coins hides the coin pill and the progress', async () => {
-    config = { COINS: { ENABLED: false } };
+  it.each([
+    ['off', false],
+    ['written as text', 'false'],
+    ['written as a number', 1],
+  ])('with the coin flags %s hides the coin pill and the progress', async (_name, flag) => {
+    config = { COINS: { ENABLED: flag as boolean, REDEEM_ENABLED: flag as boolean, REDEEM_COINS: 200 } };
     await lobby();
     await screen.findByText('₹18');
     expect(screen.getByRole('button', { name: 'Wallet ₹120, add money' })).toBeOnTheScreen();
@@ -239,6 +243,8 @@ describe('lobby', () => {
     unread = 12;
     const app = await lobby();
     const bell = await screen.findByRole('button', { name: 'Notifications, 12 new' });
+    // The count is spoken once, in the name; the drawn "9+" is not read again as a value.
+    expect(bell.props.accessibilityValue?.text).toBeUndefined();
     fireEvent.press(bell);
     expect(app().stack.map((e) => e.name)).toEqual(['Main', 'Inbox']);
   });
@@ -362,5 +368,18 @@ describe('main tabs', () => {
     expect(selected('Cash tables')).toBe(true);
     expect(asked('/tables')).toBe(2);
     await waitFor(() => expect(asked('/user/profile')).toBe(6));
+  });
+
+  it('lands on the tab the screen above asked for, once', async () => {
+    const app = await lobby();
+    act(() => app().go('AddMoney'));
+    expect(screen.getByText('AddMoney {}')).toBeOnTheScreen();
+    act(() => app().back({ tab: 'wallet' }));
+    await waitFor(() => expect(selected('Wallet')).toBe(true));
+    expect(selected('Play')).toBe(false);
+    act(() => app().go('Coins'));
+    act(() => app().back());
+    expect(await screen.findByText('Welcome back')).toBeOnTheScreen();
+    expect(selected('Play')).toBe(true);
   });
 });

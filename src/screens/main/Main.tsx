@@ -4,15 +4,20 @@ import { StyleSheet, View } from 'react-native';
 import { useApp } from '../../app/AppState';
 import { Screen } from '../../ui/kit/Screen';
 import { Home } from './Home';
-import { TabBar } from './TabBar';
+import { TabBar, TABS } from './TabBar';
 import { TAB_SCREENS, type TabKey } from './tabs';
 
 const TOP_ONLY = ['top'] as const;
 
-/** The screen under every other: the current tab's content above the tab bar. */
-export function Main() {
+const landingTab = (asked: unknown): TabKey => TABS.find((t) => t.key === asked)?.key ?? 'home';
+
+/**
+ * The screen under every other: the current tab's content above the tab bar. It opens on the
+ * Play tab, or on `tab` when the screen above it asked to land there ("Back to wallet").
+ */
+export function Main({ tab: landing }: { tab?: unknown }) {
   const { refreshUser, refreshUnread } = useApp();
-  const [tab, setTab] = useState<TabKey>('home');
+  const [tab, setTab] = useState<TabKey>(() => landingTab(landing));
 
   // The operations keep their identity, so this runs when the screen shows and on each change of tab.
   useEffect(() => {

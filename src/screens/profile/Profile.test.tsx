@@ -183,8 +183,10 @@ describe('Profile', () => {
   it.each([
     ['coins on: both shortcuts', { COINS: { ENABLED: true } }, ['Free coins', 'My matches']],
     ['coins off: matches only', { COINS: { ENABLED: false } }, ['My matches']],
+    ['a flag that is not true: matches only', { COINS: { ENABLED: 1 } }, ['My matches']],
+    ['a flag written as text: matches only', { COINS: { ENABLED: 'false' } }, ['My matches']],
   ])('shortcuts with %s', async (_name, config, shown) => {
-    await open({}, config);
+    await open({}, config as AppConfig);
     expect(screen.queryByText('Free coins') !== null).toBe(shown.includes('Free coins'));
     expect(screen.getByText('My matches')).toBeOnTheScreen();
   });

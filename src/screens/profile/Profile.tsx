@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { flagSet } from '../../net/records';
 import { useApp } from '../../app/AppState';
 import { Coin } from '../../ui/art/Coin';
 import { Icon } from '../../ui/icons/Icon';
@@ -30,7 +31,7 @@ export function Profile() {
         <IdentityCard user={user} onEdit={edit.start} />
         <StatCards user={user} />
         {code ? <ReferralCard code={code} bonus={config.REFERRAL_BONUS} onCopy={() => copy(code)} /> : null}
-        {config.COINS?.ENABLED ? (
+        {flagSet(config.COINS?.ENABLED) ? (
           <Btn kind="ghost" title="Free coins" icon={<Coin size={22} />} onPress={() => go('Coins')} />
         ) : null}
         <Btn

@@ -24,7 +24,9 @@ describe('cutName', () => {
     ['a short name stays', 'Asha', 'Asha'],
     ['exactly 20 stays', 'abcdefghijklmnopqrst', 'abcdefghijklmnopqrst'],
     ['25 keep the first 20', 'abcdefghijklmnopqrstuvwxy', 'abcdefghijklmnopqrst'],
-    ['spaces are kept while typing', '  Asha  ', '  Asha  '],
+    ['spaces after the name are kept while typing', 'Asha  ', 'Asha  '],
+    ['spaces before the name go first', '  Asha  ', 'Asha  '],
+    ['spaces before the name do not count', `   ${'a'.repeat(20)}`, 'a'.repeat(20)],
     ['a character split by the cut goes whole', `${'a'.repeat(19)}🦁b`, 'a'.repeat(19)],
     ['a character that fits stays', `${'a'.repeat(18)}🦁b`, `${'a'.repeat(18)}🦁`],
   ])('%s', (_name, typed, kept) => {

@@ -13,10 +13,13 @@ export function winRate(user: Pick<User, 'GAMES_PLAYED' | 'GAMES_WON'> | undefin
 }
 
 /**
- * The first 20 characters of a typed name, counted as the server counts them; a pair of code
- * units that would be split at the cut goes entirely, so no half character is ever sent.
+ * The first 20 characters of a typed name, counted as the server counts them: white space before
+ * the name is never sent, so it goes first and costs no characters. A pair of code units that
+ * would be split at the cut goes entirely, so no half character is ever sent. Spaces after the
+ * name stay while typing (the next word follows) and are trimmed when it is sent.
  */
-export function cutName(text: string): string {
+export function cutName(typed: string): string {
+  const text = typed.trimStart();
   if (text.length <= NAME_MAX) return text;
   const cut = text.slice(0, NAME_MAX);
   const last = cut.charCodeAt(NAME_MAX - 1);

@@ -10,6 +10,8 @@ import { T } from '../kit/T';
 import { registerNoticeHost, type NoticePayload } from '../messages';
 import { easeInOut, NATIVE_DRIVER, springConfig } from '../motion';
 import { C } from '../theme';
+import { createHostDrawing, hiddenProps, useDrawn } from './drawing';
+import { useRootOnTop } from './layers';
 import { type HostLook, useHost } from './useHost';
 
 export const NOTICE_MS = 4200;
@@ -23,25 +25,38 @@ const NOTICES: HostLook<NoticePayload> = {
     haptic('success');
     Animated.spring(visible, { toValue: 1, ...ARRIVAL, useNativeDriver: NATIVE_DRIVER }).start();
   },
-  leave: (visible) =>
+  leave: (visible, done) =>
     Animated.timing(visible, {
       toValue: 0,
       duration: 260,
       easing: easeInOut,
       useNativeDriver: NATIVE_DRIVER,
-    }).start(),
+    }).start(({ finished }) => {
+      if (finished) done();
+    }),
 };
 
+const drawing = createHostDrawing<NoticePayload>();
+
+/** Owns the banners; draws them itself while no sheet or popup is open above the screens. */
 export function NoticeHost() {
-  const { shown, visible } = useHost(NOTICES);
+  useHost(NOTICES, drawing);
+  return useRootOnTop() ? <NoticeView /> : null;
+}
+
+/** The current banner, wherever it is drawn: above the screens, or inside the top modal layer. */
+export function NoticeView() {
+  const { item: shown, seq, hidden } = useDrawn(drawing);
+  const { visible } = drawing;
   if (!shown) return null;
   // The push may carry the amount as text; anything that is not a positive number is no coins.
   const amount = Number(shown.amount);
-  const coins = amount > 0;
+  const coins = amount > 0 && !hidden;
   return (
     <Animated.View
       accessibilityLiveRegion="assertive"
       aria-live="assertive"
+      {...hiddenProps(hidden)}
       style={[
         styles.place,
         {
@@ -50,7 +65,7 @@ export function NoticeHost() {
         },
       ]}
     >
-      <LinearGradient colors={['#4A2BB8', '#2B1778']} style={styles.face}>
+      <LinearGradient key={seq} colors={['#4A2BB8', '#2B1778']} style={styles.face}>
         {coins ? (
           <Coin size={40} />
         ) : (
@@ -60,9 +75,9 @@ export function NoticeHost() {
         )}
         <View style={styles.text}>
           <T black size={16} numberOfLines={1} ellipsizeMode="tail">
-            {shown.title}
+            {hidden ? '' : shown.title}
           </T>
-          {shown.message ? (
+          {shown.message && !hidden ? (
             <T dim size={13} numberOfLines={2}>
               {shown.message}
             </T>

@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
+import { Popup } from '../kit/Popup';
+import { Sheet } from '../kit/Sheet';
+import { T } from '../kit/T';
 import { C } from '../theme';
 import { notice, toast } from '../messages';
 import { NoticeHost } from './NoticeHost';
@@ -18,6 +21,16 @@ function layerOf(text: string) {
 
 function opacityOf(text: string): number {
   return StyleSheet.flatten(layerOf(text).props.style).opacity as number;
+}
+
+/** A layer once its item has faded out: its text is gone, so it is found by its live region. */
+function fadedLayer(region: 'polite' | 'assertive') {
+  const [layer] = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { accessibilityLiveRegion?: string } }) =>
+      typeof node.type === 'string' && node.props.accessibilityLiveRegion === region,
+  );
+  if (!layer) throw new Error(`no ${region} layer`);
+  return { layer, opacity: StyleSheet.flatten(layer.props.style).opacity as number };
 }
 
 // Native-driven values never reach the test renderer; the JS driver (as on the web) does.
@@ -41,17 +54,46 @@ describe('toast', () => {
     expect(screen.queryByText('Server saved')).toBeNull();
   });
 
-  it('fades in, stays 2800 ms, then fades out in 220 ms and stays drawn unseen', () => {
+  it('fades in, stays 2800 ms, then fades out in 220 ms and stays drawn unseen, hidden and blank', () => {
     render(<ToastHost />);
     act(() => toast('Withdrawal requested', 'success'));
     advance(200);
     expect(opacityOf('Withdrawal requested')).toBe(1);
-    expect(layerOf('Withdrawal requested')).toHaveStyle({ backgroundColor: C.greenLo, bottom: 96 });
+    const layer = layerOf('Withdrawal requested');
+    expect(layer).toHaveStyle({ backgroundColor: C.greenLo, bottom: 96 });
+    expect(layer.props.importantForAccessibility).toBeUndefined();
     advance(2550);
     expect(opacityOf('Withdrawal requested')).toBe(1);
     advance(300);
-    expect(opacityOf('Withdrawal requested')).toBe(0);
-    expect(screen.getByText('Withdrawal requested')).toBeTruthy();
+    expect(screen.queryByText('Withdrawal requested')).toBeNull();
+    const faded = fadedLayer('polite');
+    expect(faded.opacity).toBe(0);
+    expect(faded.layer.props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
+    });
+  });
+
+  it('a toast cut short by the next one is never hidden under it', () => {
+    render(<ToastHost />);
+    act(() => toast('Test mode OTP: 199292'));
+    advance(2900);
+    act(() => toast('Server saved'));
+    advance(400);
+    expect(opacityOf('Server saved')).toBe(1);
+    expect(layerOf('Server saved').props.importantForAccessibility).toBeUndefined();
+  });
+
+  it('announces a repeated identical toast again with a fresh text', () => {
+    render(<ToastHost />);
+    act(() => toast('Connecting… try again in a moment', 'error'));
+    const first = screen.getByText('Connecting… try again in a moment');
+    advance(500);
+    act(() => toast('Connecting… try again in a moment', 'error'));
+    const second = screen.getByText('Connecting… try again in a moment');
+    expect(second).not.toBe(first);
+    expect(layerOf('Connecting… try again in a moment').props.accessibilityLiveRegion).toBe('polite');
   });
 
   it('a second toast 1 s later replaces the first at once and keeps its own 2800 ms', () => {
@@ -66,7 +108,7 @@ describe('toast', () => {
     advance(700);
     expect(opacityOf('Second')).toBe(1);
     advance(400);
-    expect(opacityOf('Second')).toBe(0);
+    expect(fadedLayer('polite').opacity).toBe(0);
   });
 
   it.each([
@@ -121,16 +163,24 @@ describe('notice', () => {
     expect(layerOf('A long message '.repeat(20)).props.accessibilityLiveRegion).toBe('assertive');
   });
 
-  it('plays a success haptic, springs in, and fades out after 4200 ms', () => {
+  it('plays a success haptic, springs in, fades out after 4200 ms and then leaves nothing to read', () => {
     render(<NoticeHost />);
-    act(() => notice({ title: 'Deposit received', amount: 0 }));
+    act(() => notice({ title: 'Coins redeemed', message: '₹10 is in your wallet', amount: 500 }));
     expect(Haptics.notificationAsync).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Success);
     advance(1000);
-    expect(opacityOf('Deposit received')).toBeCloseTo(1, 2);
+    expect(opacityOf('Coins redeemed')).toBeCloseTo(1, 2);
     advance(3000);
-    expect(opacityOf('Deposit received')).toBeCloseTo(1, 2);
+    expect(opacityOf('Coins redeemed')).toBeCloseTo(1, 2);
     advance(500);
-    expect(opacityOf('Deposit received')).toBe(0);
+    expect(screen.queryByText('Coins redeemed')).toBeNull();
+    expect(screen.queryByText('₹10 is in your wallet')).toBeNull();
+    expect(screen.queryByText('+500')).toBeNull();
+    const faded = fadedLayer('assertive');
+    expect(faded.opacity).toBe(0);
+    expect(faded.layer.props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
+    });
   });
 
   it('a new notice replaces the banner and only its own hide stays scheduled', () => {
@@ -142,6 +192,54 @@ describe('notice', () => {
     advance(3000);
     expect(opacityOf('Two')).toBeCloseTo(1, 2);
     advance(1600);
-    expect(opacityOf('Two')).toBe(0);
+    expect(fadedLayer('assertive').opacity).toBe(0);
+  });
+});
+
+describe('above modal layers', () => {
+  function Screens({ popup, sheet }: { popup: boolean; sheet: boolean }) {
+    return (
+      <>
+        <Popup visible={popup}>
+          <T>You won!</T>
+        </Popup>
+        <Sheet visible={sheet} onClose={() => undefined} title="Server (testing)" />
+        <ToastHost />
+        <NoticeHost />
+      </>
+    );
+  }
+
+  /** The modal layer a text is drawn in, or null when it is drawn at the root. */
+  function modalOf(text: string) {
+    let node = screen.getByText(text).parent;
+    while (node && node.type !== Modal) node = node.parent;
+    return node;
+  }
+
+  it.each([
+    ['a popup', true, false, 'You won!'],
+    ['a sheet', false, true, 'Server (testing)'],
+  ])('draws toasts and banners inside %s while it is open, once each', (_name, popup, sheet, inside) => {
+    const { rerender } = render(<Screens popup={popup} sheet={sheet} />);
+    act(() => {
+      toast('₹10 added!', 'success');
+      notice({ title: 'Daily bonus' });
+    });
+    expect(screen.getAllByText('₹10 added!')).toHaveLength(1);
+    expect(modalOf('₹10 added!')).toBe(modalOf(inside));
+    expect(modalOf('Daily bonus')).toBe(modalOf(inside));
+    rerender(<Screens popup={false} sheet={false} />);
+    expect(screen.getAllByText('₹10 added!')).toHaveLength(1);
+    expect(modalOf('₹10 added!')).toBeNull();
+    expect(modalOf('Daily bonus')).toBeNull();
+  });
+
+  it('uses the layer opened last when a sheet opens above a popup', () => {
+    const { rerender } = render(<Screens popup sheet={false} />);
+    rerender(<Screens popup sheet />);
+    act(() => toast('Profile saved'));
+    expect(modalOf('Profile saved')).toBe(modalOf('Server (testing)'));
+    expect(screen.getAllByText('Profile saved')).toHaveLength(1);
   });
 });

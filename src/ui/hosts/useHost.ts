@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { Animated } from 'react-native';
 
-import { useAnimatedValue } from '../motion';
+import type { HostDrawing } from './drawing';
 
 export interface HostLook<P> {
   /** Takes the host's slot; hands back the release. */
@@ -10,35 +10,42 @@ export interface HostLook<P> {
   holdMs: number;
   /** Runs the visibility value in for a new item. */
   enter: (visible: Animated.Value, item: P) => void;
-  /** Runs the visibility value out. */
-  leave: (visible: Animated.Value) => void;
+  /** Runs the visibility value out; `done` runs only when the run was not cut short. */
+  leave: (visible: Animated.Value, done: () => void) => void;
 }
 
 /**
  * A message layer's one item and its visibility: each new item replaces the last at once and
- * cancels the hide the last one scheduled. Everything stops when the host goes away.
+ * cancels the hide the last one scheduled. Once faded out the item is hidden from screen readers,
+ * so an old code or another player's notice is never read out later. Everything stops when the
+ * host goes away.
  */
-export function useHost<P>({ register, holdMs, enter, leave }: HostLook<P>) {
-  const [shown, setShown] = useState<P | null>(null);
-  const visible = useAnimatedValue(0);
-
+export function useHost<P>({ register, holdMs, enter, leave }: HostLook<P>, drawing: HostDrawing<P>): void {
   useEffect(() => {
+    const { visible } = drawing;
     let hide: ReturnType<typeof setTimeout> | null = null;
+    let seq = drawing.get().seq;
+    visible.setValue(0);
+    drawing.set({ item: null, seq, hidden: false });
     const release = register((item) => {
-      setShown(item);
+      seq += 1;
+      const mine = seq;
+      drawing.set({ item, seq, hidden: false });
       if (hide) clearTimeout(hide);
       enter(visible, item);
       hide = setTimeout(() => {
         hide = null;
-        leave(visible);
+        leave(visible, () => {
+          const now = drawing.get();
+          if (now.seq === mine) drawing.set({ ...now, hidden: true });
+        });
       }, holdMs);
     });
     return () => {
       release();
       if (hide) clearTimeout(hide);
       visible.stopAnimation();
+      drawing.set({ item: null, seq, hidden: false });
     };
-  }, [visible, register, holdMs, enter, leave]);
-
-  return { shown, visible };
+  }, [drawing, register, holdMs, enter, leave]);
 }

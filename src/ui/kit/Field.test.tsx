@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { C } from '../theme';
 import { Field } from './Field';
+import { fieldErrorTie as webTie } from '../../platform/fieldError.web';
 import { digitsOnly, upperCase } from './filters';
 
 function Controlled({ filter }: { filter: (t: string) => string }) {
@@ -38,6 +39,20 @@ describe('Field', () => {
     render(<Field label="One-time code" error={error} />);
     expect(screen.getByLabelText('One-time code')).toHaveStyle({ borderColor: border });
     expect(screen.queryByText('Enter the OTP') !== null).toBe(shown);
+  });
+
+  it('ties the error to its input, so it is read with the input', () => {
+    const { rerender } = render(<Field label="Amount (₹)" error="Minimum is ₹10" />);
+    expect(screen.getByLabelText('Amount (₹)')).toHaveProp('accessibilityHint', 'Minimum is ₹10');
+    rerender(<Field label="Amount (₹)" error="" />);
+    expect(screen.getByLabelText('Amount (₹)').props.accessibilityHint).toBeUndefined();
+  });
+
+  it.each([
+    ['an error', 'Enter the OTP', { 'aria-invalid': true, 'aria-describedby': 'f1' }, { nativeID: 'f1' }],
+    ['no error', '', { 'aria-invalid': false }, {}],
+  ])('in a page, with %s, points the input at its message', (_name, error, input, message) => {
+    expect(webTie('f1', error)).toEqual({ input, message });
   });
 
   it('speaks the label unless the caller names the input', () => {

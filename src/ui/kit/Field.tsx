@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -7,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { fieldErrorTie } from '../../platform/fieldError';
 import { C, F } from '../theme';
 import { T } from './T';
 
@@ -29,6 +31,7 @@ export function Field({
   ...input
 }: FieldProps) {
   const failed = !!error;
+  const tie = fieldErrorTie(`field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`, error ?? '');
   return (
     <View style={style}>
       {label ? (
@@ -43,11 +46,12 @@ export function Field({
           {...input}
           onChangeText={onChangeText && ((text) => onChangeText(filter ? filter(text) : text))}
           accessibilityLabel={accessibilityLabel ?? label}
+          {...tie.input}
           style={[styles.input, { borderColor: failed ? C.red : C.line }]}
         />
       </View>
       {failed ? (
-        <T size={12} color={C.red} style={styles.error} accessibilityLiveRegion="polite">
+        <T size={12} color={C.red} style={styles.error} accessibilityLiveRegion="polite" {...tie.message}>
           {error}
         </T>
       ) : null}

@@ -10,7 +10,7 @@ import { T } from './T';
 export interface IconBtnProps {
   name?: IconName;
   onPress?: () => void;
-  /** Spoken name of the button; required, since the square shows no words. */
+  /** Spoken name of the button, including any count the badge shows; required, since the square shows no words. */
   label: string;
   badge?: number;
   /** Replaces the icon. */
@@ -26,7 +26,8 @@ export function IconBtn({ name, onPress, label, badge, children }: IconBtnProps)
   const count = badgeText(badge);
   return (
     <View>
-      <SquareBtn label={label} value={count ?? undefined} onPress={onPress} slop={8}>
+      {/* the caller's label speaks the count; the drawn badge is not read a second time */}
+      <SquareBtn label={label} onPress={onPress} slop={8}>
         {children ?? (name ? <Icon name={name} size={21} /> : null)}
       </SquareBtn>
       {count !== null ? (

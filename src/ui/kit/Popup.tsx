@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useModalLayer } from '../hosts/layers';
+import { ModalMessages } from '../hosts/ModalMessages';
 import { Card } from './Card';
 import { useBackKey } from './useBackKey';
+import { useShownContent } from './useShownContent';
 
 export interface PopupProps {
   visible: boolean;
@@ -17,6 +20,8 @@ export interface PopupProps {
 
 export function Popup({ visible, onClose, labelledBy, describedBy, children }: PopupProps) {
   useBackKey(visible, onClose);
+  const onTop = useModalLayer(visible);
+  const content = useShownContent(visible, children);
   return (
     <Modal
       visible={visible}
@@ -27,16 +32,20 @@ export function Popup({ visible, onClose, labelledBy, describedBy, children }: P
       statusBarTranslucent
       onRequestClose={() => onClose?.()}
     >
-      <View style={styles.backdrop} accessibilityViewIsModal>
-        <Card pad={22} style={styles.card}>
-          {children}
-        </Card>
+      <View style={styles.layer} accessibilityViewIsModal>
+        <View style={styles.backdrop}>
+          <Card pad={22} style={styles.card}>
+            {content}
+          </Card>
+        </View>
+        <ModalMessages onTop={onTop} />
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { flex: 1 },
   backdrop: {
     flex: 1,
     padding: 24,

@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useModalLayer } from '../hosts/layers';
+import { ModalMessages } from '../hosts/ModalMessages';
 import { C } from '../theme';
 import { T } from './T';
 import { useBackKey } from './useBackKey';
@@ -15,6 +17,7 @@ export interface SheetProps {
 
 export function Sheet({ visible, onClose, title, children }: SheetProps) {
   useBackKey(visible, onClose);
+  const onTop = useModalLayer(visible);
   return (
     <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.layer} accessibilityViewIsModal>
@@ -36,6 +39,7 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
             {children}
           </LinearGradient>
         </KeyboardAvoidingView>
+        <ModalMessages onTop={onTop} />
       </View>
     </Modal>
   );

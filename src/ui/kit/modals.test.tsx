@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { installBackKey } from './backKey.testkit';
 import { Popup } from './Popup';
 import { Sheet } from './Sheet';
 import { T } from './T';
+import { useShownContent } from './useShownContent';
 
 describe('Sheet', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -89,5 +90,19 @@ describe('Popup', () => {
       </Popup>,
     );
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+});
+
+describe('a popup fading out', () => {
+  it.each([
+    ['keeps what it showed when the caller clears it while hiding', false, 'You won!'],
+    ['shows new content while visible', true, 'Nothing here'],
+  ])('%s', (_name, visible, shown) => {
+    const { result, rerender } = renderHook(
+      ({ open, text }: { open: boolean; text: string }) => useShownContent(open, text),
+      { initialProps: { open: true, text: 'You won!' } },
+    );
+    rerender({ open: visible, text: 'Nothing here' });
+    expect(result.current).toBe(shown);
   });
 });

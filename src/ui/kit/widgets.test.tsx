@@ -92,13 +92,12 @@ describe('IconBtn', () => {
     [9, '9'],
     [10, '9+'],
     [250, '9+'],
-  ])('badge %s shows %s', (badge, shown) => {
+  ])('badge %s shows %s, and the button is read by its label alone', (badge, shown) => {
     render(<IconBtn name="bell" label="Inbox" badge={badge} />);
     const texts = screen.queryAllByText(/./, { includeHiddenElements: true }).map((t) => t.props.children);
     expect(texts).toEqual(shown === null ? [] : [shown]);
-    expect(screen.getByRole('button', { name: 'Inbox' }).props.accessibilityValue?.text).toBe(
-      shown ?? undefined,
-    );
+    expect(screen.queryAllByText(/./)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Inbox' }).props.accessibilityValue?.text).toBeUndefined();
   });
 
   it('runs a light haptic then the handler', () => {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { flagSet } from '../../../net/records';
 import { useApp } from '../../../app/AppState';
 import { Coin } from '../../../ui/art/Coin';
 import { inr, num } from '../../../ui/format';
@@ -55,7 +56,7 @@ export function LobbyTop() {
             <Icon name="plus" size={16} color="#04331A" width={2.8} />
           </View>
         </Pressable>
-        {config.COINS?.ENABLED ? (
+        {flagSet(config.COINS?.ENABLED) ? (
           <Pressable
             style={[styles.pill, styles.grow]}
             accessibilityRole="button"

@@ -129,6 +129,7 @@ describe('coin progress', () => {
 
   it.each([
     ['redemption off', { ...coins, REDEEM_ENABLED: false }],
+    ['a flag written as text', { ...coins, REDEEM_ENABLED: 'false' as unknown as boolean }],
     ['no coins needed', { ...coins, REDEEM_COINS: 0 }],
     ['no coin terms', undefined],
     ['an empty record', {}],

@@ -1,6 +1,6 @@
 // The lobby's decisions and texts, free of React so that each rule is one table test.
 
-import type { CoinsConfig, Table, User } from '../../../net/records';
+import { type CoinsConfig, flagSet, type Table, type User } from '../../../net/records';
 import { coinsSaid, inr, num } from '../../../ui/format';
 
 export type Mode = 'cash' | 'practice';
@@ -57,8 +57,8 @@ export interface CoinProgress {
 /** The coin progress card, or undefined when redemption is off or needs no coins. */
 export function coinProgress(coins: CoinsConfig | undefined, balance: number): CoinProgress | undefined {
   const needed = amount(coins?.REDEEM_COINS);
-  if (!coins?.REDEEM_ENABLED || needed <= 0) return undefined;
-  const rupees = inr(amount(coins.REDEEM_RUPEES));
+  if (!flagSet(coins?.REDEEM_ENABLED) || needed <= 0) return undefined;
+  const rupees = inr(amount(coins?.REDEEM_RUPEES));
   const percent = Math.max(0, Math.min(100, Math.floor((balance * 100) / needed)));
   return {
     text: balance >= needed ? `You can redeem ${rupees} now` : `Collect ${num(needed)} coins, get ${rupees}`,
