@@ -101,7 +101,9 @@ async function playWatching(page: Page, name: string): Promise<Seen> {
         await page.getByRole('button', { name: 'Send 🔥' }).click();
       }
       const die = label === 'Roll the dice' ? await control.elementHandle({ timeout: 500 }) : null;
-      await control.click({ force: true, timeout: 500 });
+      // Move choices are spoken buttons with no box of their own on screen: they take Enter.
+      if (label?.startsWith('Move ')) await control.press('Enter', { timeout: 500 });
+      else await control.click({ force: true, timeout: 500 });
       await sample(page, seen);
       await page
         .locator(`[role="button"][aria-label="${label}"]`)
