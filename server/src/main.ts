@@ -6,6 +6,7 @@ import type { AppContext, SmsSender } from './context.js';
 import { openDatabase } from './db/open.js';
 import { createApp } from './http/app.js';
 import { startRealtime } from './realtime/index.js';
+import type { Recovery } from './realtime/recovery.js';
 import { registerRoutes } from './routes/index.js';
 import { DEFAULT_TUNING, type GameTuning } from './tuning.js';
 
@@ -35,6 +36,8 @@ export interface RunningServer {
   port: number;
   socketPort: number;
   ctx: AppContext;
+  /** What this start took over from the journal of the process before it. */
+  recovery: Recovery;
   close(): Promise<void>;
 }
 
@@ -76,6 +79,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   return {
     port: httpPort,
     socketPort: realtime.port,
+    recovery: realtime.recovery,
     ctx,
     close() {
       closing ??= (async () => {

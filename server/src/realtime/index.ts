@@ -8,12 +8,15 @@ import { Hub } from './hub.js';
 import { userRoom, type Outbox } from './outbox.js';
 import { bindHandlers } from './handlers.js';
 import { handshake } from './payloads.js';
+import { recover, type Recovery } from './recovery.js';
 import { realtimeTuning } from './tuning.js';
 
 export interface RealtimeServer {
   port: number;
   /** Matches still being played; for load figures and tests. */
   running(): number;
+  /** What this start took over from the journal of the process before it. */
+  recovery: Recovery;
   close(): Promise<void>;
 }
 
@@ -58,6 +61,7 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
     },
   };
   const hub = new Hub(ctx, tuning, outbox);
+  const recovery = recover(ctx, hub, tuning);
 
   io.use((socket, next) => {
     const auth = handshake.safeParse(socket.handshake.auth);
@@ -95,15 +99,23 @@ export async function startRealtime(ctx: AppContext, port: number, host: string)
     }),
   ];
 
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(port, host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(port, host, () => resolve());
+    });
+  } catch (err) {
+    for (const off of unsubscribe) off();
+    hub.close();
+    await io.close();
+    throw err;
+  }
 
   let closing: Promise<void> | null = null;
   return {
     port: (http.address() as AddressInfo).port,
     running: () => hub.running,
+    recovery,
     close() {
       closing ??= (async () => {
         for (const off of unsubscribe) off();
