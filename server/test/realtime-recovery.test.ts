@@ -72,14 +72,28 @@ function liveStatuses(server: RunningServer): string[] {
     .map((r) => r.status);
 }
 
-async function playToEnd(server: RunningServer, players: Player[]): Promise<Update> {
+/** Who won and the prize the winner was told of (or, if it ended before anyone was back, paid). */
+async function playToEnd(
+  server: RunningServer,
+  players: Player[],
+): Promise<{ winnerId: number; prize: number }> {
   const sockets = players.map((p) => ({ ...p, socket: socketTo(server, p.token) }));
-  const over = overOf(sockets[0]!.socket);
+  const over = overOf(sockets[0]!.socket).then((u) => ({
+    winnerId: u.event.winnerId as number,
+    prize: u.event.prize as number,
+  }));
   for (const p of sockets) {
     autoPlay(p);
     await connected(p.socket);
   }
-  const end = await over;
+  const reply = await ask<{ ok: boolean; state?: GameState }>(sockets[0]!.socket, 'game:state');
+  const end = reply.state
+    ? await over
+    : server.ctx.db
+        .prepare<[], { winnerId: number; prize: number }>(
+          "SELECT winner_user_id AS winnerId, prize_paise / 100 AS prize FROM matches WHERE status = 'finished'",
+        )
+        .get()!;
   for (const p of sockets) p.socket.disconnect();
   return end;
 }
@@ -113,8 +127,8 @@ describe('a clean stop', () => {
     socket.disconnect();
 
     const end = await playToEnd(server, [a, b]);
-    const winner = end.event.winnerId as number;
-    expect(end.event.prize).toBe(18);
+    const winner = end.winnerId;
+    expect(end.prize).toBe(18);
     expect(server.ctx.ledger.balances(winner).paise).toBe(1800);
     expect(counts(server, winner).prizes).toBe(1);
     expect(bookProblems(server.ctx.db)).toEqual([]);
@@ -192,8 +206,8 @@ describe('a crash at any point of a cash match', () => {
       fs.writeFileSync(file, image);
       const server = await restart(file);
       const end = await playToEnd(server, [a, b]);
-      const winner = end.event.winnerId as number;
-      expect(end.event.prize).toBe(18);
+      const winner = end.winnerId;
+      expect(end.prize).toBe(18);
       expect(counts(server, winner)).toMatchObject({ paise: 1800, prizes: 1, refunds: 0 });
       expect(bookProblems(server.ctx.db)).toEqual([]);
       await server.close();
@@ -226,6 +240,7 @@ describe('a start that cannot go on with a match', () => {
     'cancels it ($why, table $table) and refunds every stake once',
     async ({ table, stake, after, corrupt }) => {
       const { dbPath, a, b } = await crashedMidMatch(table, stake);
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       if (corrupt) {
         const db = openDatabase(dbPath);
         // As written by a process whose format this one does not know.
@@ -234,6 +249,8 @@ describe('a start that cannot go on with a match', () => {
       }
       const server = await restart(dbPath, START + 31_000 * 2 + after);
       expect(server.recovery.cancelled).toBe(1);
+      expect(logged.mock.calls.length > 0).toBe(corrupt);
+      logged.mockRestore();
       for (const p of [a, b]) {
         expect(counts(server, p.userId)).toMatchObject({
           paise: stake.paise ?? 0,
