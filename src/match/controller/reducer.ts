@@ -36,6 +36,8 @@ export type ImpactKind = 'capture' | 'home' | 'dice';
 export type GameAction =
   | { type: 'update'; push: GameUpdatePush; localNow: number }
   | { type: 'resync'; reply: GameStateReply; localNow: number }
+  /** The server kept refusing re-syncs: the game is over as far as this screen can tell. */
+  | { type: 'resyncRefused' }
   | { type: 'emoji'; push: EmojiPush }
   | { type: 'bubbleExpired'; color: Color; emoji: string }
   | { type: 'introCap' }
@@ -137,6 +139,8 @@ export function reduce(model: GameModel, action: GameAction, userId: UserId | un
       return onUpdate(model, action.push, action.localNow, userId);
     case 'resync':
       return onResync(model, action.reply, action.localNow);
+    case 'resyncRefused':
+      return same(model.result ? model : { ...model, result: { kind: 'ended' } });
     case 'emoji': {
       const { color, emoji } = action.push;
       return {
