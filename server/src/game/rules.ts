@@ -28,14 +28,31 @@ export function createGame(seats: readonly SeatInput[], now: number): EngineStat
   };
 }
 
-/** A working copy that a step may change without touching the state it was given. */
+/**
+ * States share their players, seats, token lists and movable lists with the states before them:
+ * none of these is ever changed in place. A step works on a shallow copy and replaces whatever
+ * it changes (the two helpers below), so a snapshot is a shallow copy too, and copying stays cheap.
+ */
 function draft(state: EngineState): EngineState {
-  const tokens: EngineState['tokens'] = {};
-  for (const c of COLORS) {
-    const steps = state.tokens[c];
-    if (steps) tokens[c] = [...steps];
-  }
-  return { ...state, players: state.players.map((p) => ({ ...p })), tokens, movable: [...state.movable] };
+  return { ...state };
+}
+
+function changeSeat(s: EngineState, color: Color, change: Partial<Seat>): Seat | undefined {
+  let changed: Seat | undefined;
+  s.players = s.players.map((p) => {
+    if (p.color !== color) return p;
+    changed = { ...p, ...change };
+    return changed;
+  });
+  return changed;
+}
+
+function placeToken(s: EngineState, color: Color, token: number, step: number): void {
+  const steps = s.tokens[color];
+  if (!steps) return;
+  const next = steps.slice();
+  next[token] = step;
+  s.tokens = { ...s.tokens, [color]: next };
 }
 
 /** Records states as events happen, each event paired with a snapshot taken at that moment. */
@@ -112,8 +129,7 @@ function afterRemoval(rec: Recorder, color: Color, reason: OutReason, env: Env):
 }
 
 function removeSeat(rec: Recorder, seat: Seat, reason: OutReason, env: Env): void {
-  seat.out = true;
-  seat.outReason = reason;
+  changeSeat(rec.state, seat.color, { out: true, outReason: reason });
   if (rec.state.turn === seat.color) {
     rec.state.phase = 'wait';
     rec.state.movable = [];
@@ -157,15 +173,12 @@ function doMove(rec: Recorder, color: Color, token: number, env: Env): void {
   const to = targetOf(from, s.dice);
   if (to === null) return;
   const captured = capturesAt(s, color, to);
-  steps[token] = to;
-  for (const hit of captured) {
-    const theirs = s.tokens[hit.color];
-    if (theirs) theirs[hit.token] = YARD;
-  }
+  placeToken(s, color, token, to);
+  for (const hit of captured) placeToken(s, hit.color, hit.token, YARD);
   s.phase = 'wait';
   s.movable = [];
   rec.push({ type: 'move', color, token, from, to, captured });
-  if (allHome(steps)) {
+  if (allHome(s.tokens[color])) {
     finish(rec, color, 'home', env);
     return;
   }
@@ -186,9 +199,10 @@ function expire(rec: Recorder, env: Env): void {
     if (token !== null) doMove(rec, seat.color, token, env);
     return;
   }
-  seat.lives = Math.max(0, seat.lives - 1);
-  rec.push({ type: 'timeout', color: seat.color, lives: seat.lives });
-  if (seat.lives === 0) {
+  const lives = Math.max(0, seat.lives - 1);
+  changeSeat(s, seat.color, { lives });
+  rec.push({ type: 'timeout', color: seat.color, lives });
+  if (lives === 0) {
     removeSeat(rec, seat, 'missed_turns', env);
     return;
   }
@@ -245,7 +259,7 @@ export function step(state: EngineState, intent: Intent, env: Env): StepResult {
     case 'online': {
       const seat = seatOf(s, intent.color);
       if (!seat || seat.online === intent.online) return ignored(state);
-      seat.online = intent.online;
+      changeSeat(s, seat.color, { online: intent.online });
       rec.push({ type: 'online', color: seat.color, online: intent.online });
       break;
     }
