@@ -5,6 +5,7 @@ import { DEFAULT_CONFIG } from '../src/config.js';
 import type { AppContext } from '../src/context.js';
 import { openDatabase } from '../src/db/open.js';
 import { scriptedDie, seededRandom } from '../src/game/dice.js';
+import { SnapshotBatch } from '../src/journal/batch.js';
 import { WriteGate } from '../src/journal/gate.js';
 import { addLiveMatch } from '../src/journal/store.js';
 import type { GameState } from '../src/game/wire.js';
@@ -49,6 +50,7 @@ function setup(dice: number[]) {
   });
   const sent: Sent[] = [];
   let ended = 0;
+  const gate = new WriteGate();
   const match = new Match(
     {
       ctx,
@@ -56,7 +58,8 @@ function setup(dice: number[]) {
       outbox: {
         send: (userId, event, payload) => sent.push({ userId, event, payload: payload as Sent['payload'] }),
       },
-      gate: new WriteGate(),
+      gate,
+      snapshots: new SnapshotBatch(db, gate),
       die: scriptedDie(dice, () => 3),
       random: seededRandom(1),
       onEnd: () => {

@@ -2,6 +2,7 @@ import type { AppContext } from '../context.js';
 import { colorsFor } from '../game/board.js';
 import { cryptoDie, seededDie, seededRandom } from '../game/dice.js';
 import type { GameState } from '../game/wire.js';
+import { SnapshotBatch } from '../journal/batch.js';
 import { isBusy, WriteGate } from '../journal/gate.js';
 import { addLiveMatch, endQueueEntry } from '../journal/store.js';
 import { hasPlayed } from '../matches.js';
@@ -27,6 +28,7 @@ function shuffle<T>(items: T[], random: () => number): T[] {
 export class Hub {
   readonly lobby: Lobby;
   readonly gate = new WriteGate();
+  private readonly snapshots: SnapshotBatch;
   private readonly matches = new Set<Match>();
   /** Each user's latest match, running or ended, for "game:state" and reconnects. */
   private readonly latest = new Map<number, Match>();
@@ -39,6 +41,7 @@ export class Hub {
     private readonly tuning: RealtimeTuning,
     private readonly outbox: Outbox,
   ) {
+    this.snapshots = new SnapshotBatch(ctx.db, this.gate);
     this.random = tuning.diceSeed === undefined ? Math.random : seededRandom(tuning.diceSeed ^ 0x9e3779b9);
     this.lobby = new Lobby({
       ctx,
@@ -94,6 +97,7 @@ export class Hub {
     this.lobby.close();
     for (const match of this.matches) match.suspend();
     this.matches.clear();
+    this.snapshots.flush();
     this.gate.close();
   }
 
@@ -116,6 +120,7 @@ export class Hub {
         tuning: this.tuning,
         outbox: this.outbox,
         gate: this.gate,
+        snapshots: this.snapshots,
         die: seed === undefined ? cryptoDie : seededDie(seed + this.formed),
         random: this.random,
         onEnd: (m) => this.matches.delete(m),

@@ -8,6 +8,7 @@ import { createGame, step } from '../game/rules.js';
 import { chooseToken } from '../game/strategy.js';
 import type { EngineState, Env, GameEvent, Intent } from '../game/types.js';
 import { toGameState, type GameState, type MatchTerms, type WireEvent } from '../game/wire.js';
+import type { SnapshotBatch } from '../journal/batch.js';
 import type { WriteGate } from '../journal/gate.js';
 import { saveLiveMatch, type NewLiveMatch } from '../journal/store.js';
 import type { TableDef } from '../tables.js';
@@ -28,6 +29,8 @@ export interface MatchDeps {
   outbox: Outbox;
   /** Where every journal write of the match goes, so a held database lock delays it, never loses it. */
   gate: WriteGate;
+  /** Where the snapshot after each step goes; written at the end of the event-loop turn. */
+  snapshots: SnapshotBatch;
   die: Die;
   random: () => number;
   /** Called once, when the match has ended and its settlement has committed. */
@@ -195,10 +198,10 @@ export class Match {
   }
 
   private save(): void {
-    const { ctx, gate } = this.deps;
+    const { ctx, snapshots } = this.deps;
     const text = this.encode();
     const status = this.state.over ? 'settling' : 'running';
-    gate.run(this.what, () => {
+    snapshots.save(this.what, () => {
       saveLiveMatch(ctx.db, this.code, text, status, ctx.now());
     });
   }
@@ -213,7 +216,6 @@ export class Match {
     const { state, updates } = step(this.state, intent, this.env(now));
     if (updates.length === 0) return;
     this.state = state;
-    // Journaled before anyone sees it, so a restart never takes back a step a player was shown.
     if (!state.over) this.save();
     let end: (typeof updates)[number] | undefined;
     for (const update of updates) {
