@@ -232,7 +232,7 @@ export class Match {
     if (state.over) {
       this.finished = true;
       this.stopTimers();
-      this.settle(end ?? { event: null, state }, now);
+      this.settle(end ?? { event: null, state });
       return;
     }
     if (this.seats.every((s) => s.bot || !this.isActive(s.userId))) {
@@ -247,7 +247,7 @@ export class Match {
    * Pays the match through the journal's gate, so a held database lock delays the payment and
    * never loses it; "over" goes out only once the payment has committed, with what was paid.
    */
-  private settle(end: { event: GameEvent | null; state: EngineState }, now: number): void {
+  private settle(end: { event: GameEvent | null; state: EngineState }): void {
     const { ctx, gate } = this.deps;
     const settlement = {
       code: this.code,
@@ -263,7 +263,8 @@ export class Match {
       this.shown = end.state;
       if (end.event?.type === 'over') {
         const event: WireEvent = { ...end.event, prize: prizePaise / 100 };
-        this.broadcast('game:update', { event, state: toGameState(end.state, this.terms, now) });
+        // Sent when paid, which a held lock may have delayed: the state carries the clock of now.
+        this.broadcast('game:update', { event, state: toGameState(end.state, this.terms, ctx.now()) });
       }
       this.deps.onEnd(this);
     };
