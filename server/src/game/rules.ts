@@ -55,15 +55,36 @@ function placeToken(s: EngineState, color: Color, token: number, step: number): 
   s.tokens = { ...s.tokens, [color]: next };
 }
 
-/** Records states as events happen, each event paired with a snapshot taken at that moment. */
+/**
+ * Records states as events happen, each event paired with the state at that moment. Neither the
+ * state given to the step nor a recorded one is ever changed: the first change after either works
+ * on a fresh copy (`draft`), so a step copies the state once per event and never when ignored.
+ */
 class Recorder {
   readonly updates: StepResult['updates'] = [];
-  constructor(readonly state: EngineState) {}
-  push(event: GameEvent): void {
-    this.updates.push({ event, state: draft(this.state) });
+  private current: EngineState;
+  private shared = true;
+
+  constructor(state: EngineState) {
+    this.current = state;
   }
+
+  /** The state to change. */
+  get state(): EngineState {
+    if (this.shared) {
+      this.current = draft(this.current);
+      this.shared = false;
+    }
+    return this.current;
+  }
+
+  push(event: GameEvent): void {
+    this.updates.push({ event, state: this.current });
+    this.shared = true;
+  }
+
   result(): StepResult {
-    return { state: this.state, updates: this.updates };
+    return { state: this.current, updates: this.updates };
   }
 }
 
@@ -183,7 +204,7 @@ function doMove(rec: Recorder, color: Color, token: number, env: Env): void {
     return;
   }
   if (s.dice === 6 || captured.length > 0 || to === HOME) {
-    if (s.dice !== 6) s.sixes = 0;
+    if (s.dice !== 6) rec.state.sixes = 0;
     beginTurn(rec, color, env);
   } else {
     passTurn(rec, env);
@@ -225,7 +246,7 @@ function progress(state: EngineState, color: Color): number {
  */
 export function step(state: EngineState, intent: Intent, env: Env): StepResult {
   if (state.over) return ignored(state);
-  const rec = new Recorder(draft(state));
+  const rec = new Recorder(state);
   const s = rec.state;
   switch (intent.type) {
     case 'start': {
