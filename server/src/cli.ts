@@ -15,7 +15,7 @@ function intEnv(name: string): number | undefined {
 /** Timing overrides; keys beyond GameTuning pass through to the real-time side's own knobs. */
 function tuningFromEnv(): Partial<GameTuning> {
   const tuning: Record<string, number> = {};
-  const pairs: [keyof GameTuning | 'startDelayMs' | 'emojiGapMs', string][] = [
+  const pairs: [keyof GameTuning | 'startDelayMs' | 'emojiGapMs' | 'resumeWithinMs', string][] = [
     ['botFillMs', 'BOT_FILL_MS'],
     ['botThinkMs', 'BOT_THINK_MS'],
     ['turnMs', 'TURN_MS'],
@@ -24,6 +24,7 @@ function tuningFromEnv(): Partial<GameTuning> {
     ['introMs', 'INTRO_MS'],
     ['startDelayMs', 'START_DELAY_MS'],
     ['emojiGapMs', 'EMOJI_GAP_MS'],
+    ['resumeWithinMs', 'RESUME_WITHIN_MS'],
   ];
   for (const [key, env] of pairs) {
     const v = intEnv(env);

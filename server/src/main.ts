@@ -7,6 +7,7 @@ import { openDatabase } from './db/open.js';
 import { createApp, type LogStyle } from './http/app.js';
 import { isLoopback } from './http/loopback.js';
 import { startRealtime, type RealtimeServer } from './realtime/index.js';
+import type { Recovery } from './realtime/recovery.js';
 import { registerRoutes } from './routes/index.js';
 import { DEFAULT_TUNING, type GameTuning } from './tuning.js';
 
@@ -49,6 +50,8 @@ export interface RunningServer {
   ctx: AppContext;
   /** Players the real-time side's per-player maps remember. */
   tracked(): ReturnType<RealtimeServer['tracked']>;
+  /** What this start took over from the journal of the process before it. */
+  recovery: Recovery;
   close(): Promise<void>;
 }
 
@@ -97,6 +100,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   return {
     port: httpPort,
     socketPort: realtime.port,
+    recovery: realtime.recovery,
     ctx,
     tracked: () => realtime.tracked(),
     close() {

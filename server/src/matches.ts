@@ -73,3 +73,8 @@ export function recordMatchResult(db: Database, r: MatchResult): number {
     return matchId;
   })();
 }
+
+/** True when the user has any match in the history, finished or cancelled. */
+export function hasPlayed(db: Database, userId: number): boolean {
+  return db.prepare('SELECT 1 FROM match_players WHERE user_id = ? LIMIT 1').get(userId) !== undefined;
+}

@@ -15,8 +15,21 @@ interface Played {
   finished: boolean;
 }
 
-/** Plays a whole game of random legal intents, with rare timeouts and leaves mixed in. */
-function playRandom(seed: number, seats: number, mischief: boolean): Played {
+/** Freezes a state and everything it holds, so a change made in place would throw. */
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+/**
+ * Plays a whole game of random legal intents, with rare timeouts and leaves mixed in; `freeze`
+ * freezes every state before the next step sees it.
+ */
+function playRandom(seed: number, seats: number, mischief: boolean, freeze = false): Played {
+  const keep = freeze ? deepFreeze : <T>(v: T): T => v;
   const pick = seededRandom(seed ^ 0x5bd1e995);
   const env: Env = { now: 0, rollDie: seededDie(seed), turnMs: 1000, graceMs: 100 };
   let state = createGame(
@@ -24,7 +37,7 @@ function playRandom(seed: number, seats: number, mischief: boolean): Played {
     0,
     FAIR,
   );
-  state = step(state, { type: 'start' }, env).state;
+  state = keep(step(keep(state), { type: 'start' }, env).state);
   const states = [state];
   for (let i = 0; i < MAX_STEPS && !state.over; i += 1) {
     env.now += 10;
@@ -45,8 +58,8 @@ function playRandom(seed: number, seats: number, mischief: boolean): Played {
       intent = { type: 'move', color: turn, token };
     }
     const result = step(state, intent, env);
-    for (const u of result.updates) states.push(u.state);
-    states.push(result.state);
+    for (const u of result.updates) states.push(keep(u.state));
+    states.push(keep(result.state));
     state = result.state;
   }
   return { states, finished: state.over };
@@ -110,6 +123,16 @@ describe('random legal games', () => {
       fc.property(games, ({ seed, seats, mischief }) =>
         every(playRandom(seed, seats, mischief).states, (s) => stepsInRange(s, seats)),
       ),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('never change a state once it is made, so later states may share its parts', () => {
+    fc.assert(
+      fc.property(games, ({ seed, seats, mischief }) => {
+        const frozen = playRandom(seed, seats, mischief, true).states;
+        expect(frozen).toEqual(playRandom(seed, seats, mischief).states);
+      }),
       { numRuns: RUNS },
     );
   });

@@ -1,6 +1,7 @@
 import type { ConfigPatch } from '../src/config.js';
 import { createGame } from '../src/game/rules.js';
 import type { EngineState } from '../src/game/types.js';
+import { addLiveMatch } from '../src/journal/store.js';
 import { settleMatch } from '../src/realtime/settle.js';
 import { tableById } from '../src/tables.js';
 import { findUserByMobile } from '../src/users.js';
@@ -134,15 +135,29 @@ describe('settling coins', () => {
     state.players.forEach((p, i) => (p.turnsTaken = end.turns[i]));
     Object.assign(state, { over: true, winner: end.winner ?? 'red', reason: end.reason });
     settled += 1;
-    settleMatch(h.server.ctx, {
-      code: `duel-${settled}`,
+    const code = `duel-${settled}`;
+    const { ctx } = h.server;
+    addLiveMatch(ctx.db, {
+      code,
+      tableId: table.id,
+      snapshot: '{}',
+      startedAt: ctx.now(),
+      now: ctx.now(),
+      seats: [
+        { seat: 0, color: 'red', userId: red, botName: null },
+        { seat: 1, color: 'yellow', userId: yellow, botName: null },
+      ],
+    });
+    settleMatch(ctx, {
+      code,
       table,
       seats: [
         { userId: red, bot: false, name: 'R', color: 'red' },
         { userId: yellow, bot: false, name: 'Y', color: 'yellow' },
       ],
       state,
-      startedAt: h.server.ctx.now(),
+      startedAt: ctx.now(),
+      snapshot: '{}',
     });
   }
 

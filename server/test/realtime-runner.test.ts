@@ -5,6 +5,9 @@ import { DEFAULT_CONFIG } from '../src/config.js';
 import type { AppContext } from '../src/context.js';
 import { openDatabase } from '../src/db/open.js';
 import { scriptedDie, seededRandom } from '../src/game/dice.js';
+import { SnapshotBatch } from '../src/journal/batch.js';
+import { WriteGate } from '../src/journal/gate.js';
+import { addLiveMatch } from '../src/journal/store.js';
 import type { GameState } from '../src/game/wire.js';
 import { Match, type MatchSeat } from '../src/realtime/match.js';
 import { realtimeTuning, type RealtimeTuningInput } from '../src/realtime/tuning.js';
@@ -47,6 +50,7 @@ function setup(dice: number[]) {
   });
   const sent: Sent[] = [];
   let ended = 0;
+  const gate = new WriteGate();
   const match = new Match(
     {
       ctx,
@@ -54,6 +58,8 @@ function setup(dice: number[]) {
       outbox: {
         send: (userId, event, payload) => sent.push({ userId, event, payload: payload as Sent['payload'] }),
       },
+      gate,
+      snapshots: new SnapshotBatch(db, gate),
       die: scriptedDie(dice, () => 3),
       random: seededRandom(1),
       onEnd: () => {
@@ -64,6 +70,7 @@ function setup(dice: number[]) {
     tableById(1)!,
     seats,
   );
+  addLiveMatch(db, match.record());
   const events = (userId: number) =>
     sent.filter((s) => s.userId === userId && s.event === 'game:update').map((s) => s.payload.event!);
   return { ctx, db, match, seats, sent, events, endedCount: () => ended };

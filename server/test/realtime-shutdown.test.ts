@@ -9,7 +9,7 @@ import { ask, FAST, next, player, type Update } from './realtime-helpers.js';
 jest.setTimeout(20000);
 
 describe('stopping the server', () => {
-  it('gives the entry back to queued players and to players of unfinished matches', async () => {
+  it('gives the entry back to queued players and keeps unfinished matches for the next start', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-stop-'));
     const dbPath = path.join(dir, 'stop.db');
     const h = await startHarness({ dbPath, tuning: FAST });
@@ -29,19 +29,15 @@ describe('stopping the server', () => {
         'SELECT balance_paise FROM users WHERE id IN (?, ?, ?) ORDER BY id',
       )
       .all(a.userId, b.userId, c.userId);
-    expect(paise).toEqual([{ balance_paise: 1000 }, { balance_paise: 1000 }, { balance_paise: 1000 }]);
-    expect(db.prepare('SELECT status FROM matches').all()).toEqual([{ status: 'cancelled' }]);
-    const { code } = db.prepare<[], { code: string }>('SELECT code FROM matches').get()!;
+    expect(paise).toEqual([{ balance_paise: 0 }, { balance_paise: 0 }, { balance_paise: 1000 }]);
+    expect(db.prepare('SELECT status FROM matches').all()).toEqual([]);
+    expect(db.prepare('SELECT status FROM live_matches').all()).toEqual([{ status: 'running' }]);
     const refunds = db
       .prepare<[number, number, number], { user_id: number; ref: string }>(
         `SELECT user_id, ref FROM ledger WHERE kind = 'entry_refund' AND user_id IN (?, ?, ?) ORDER BY user_id`,
       )
       .all(a.userId, b.userId, c.userId);
-    expect(refunds).toEqual([
-      { user_id: a.userId, ref: `match:${code}` },
-      { user_id: b.userId, ref: `match:${code}` },
-      { user_id: c.userId, ref: 'table:1' },
-    ]);
+    expect(refunds).toEqual([{ user_id: c.userId, ref: 'table:1' }]);
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });

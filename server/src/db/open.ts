@@ -5,13 +5,19 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 import { MIGRATIONS, SCHEMA_VERSION } from './schema.js';
 
+/**
+ * How long one statement waits for another connection's write lock. Every wait blocks the whole
+ * event loop, so it stays short; writers that must not be lost retry later instead (journal/gate.ts).
+ */
+export const BUSY_TIMEOUT_MS = 20;
+
 /** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDatabase(file: string): Database {
+export function openDatabase(file: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.max(0, Math.round(busyTimeoutMs))}`);
   db.pragma('synchronous = NORMAL');
   migrate(db);
   return db;

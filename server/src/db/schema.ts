@@ -149,6 +149,39 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE deposits ADD COLUMN utr_at INTEGER;
   CREATE INDEX deposits_open_user ON deposits(user_id) WHERE status = 'PENDING';
   `,
+  `
+  -- The match journal: what a restarted process needs to refund or resume every stake.
+  CREATE TABLE queue_entries (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    table_id INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'waiting' CHECK (status IN ('waiting', 'seated', 'refunded')),
+    match_code TEXT,
+    joined_at INTEGER NOT NULL,
+    ended_at INTEGER
+  );
+  CREATE INDEX queue_entries_waiting ON queue_entries(status) WHERE status = 'waiting';
+
+  CREATE TABLE live_matches (
+    code TEXT PRIMARY KEY,
+    table_id INTEGER NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('running', 'settling', 'done')),
+    snapshot TEXT NOT NULL,
+    started_at INTEGER NOT NULL,
+    saved_at INTEGER NOT NULL
+  );
+  CREATE INDEX live_matches_open ON live_matches(status) WHERE status <> 'done';
+
+  -- Kept beside the snapshot so stakes can be refunded even when the snapshot cannot be read.
+  CREATE TABLE live_match_seats (
+    code TEXT NOT NULL REFERENCES live_matches(code),
+    seat INTEGER NOT NULL,
+    color TEXT NOT NULL,
+    user_id INTEGER REFERENCES users(id),
+    bot_name TEXT,
+    PRIMARY KEY (code, seat)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

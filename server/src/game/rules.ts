@@ -30,31 +30,63 @@ export function createGame(seats: readonly SeatInput[], now: number, fair: Fairn
   };
 }
 
-/** A working copy that a step may change without touching the state it was given. */
+/**
+ * States share their players, seats, token lists and movable lists with the states before them:
+ * none of these is ever changed in place. A step works on a shallow copy and replaces whatever
+ * it changes (the two helpers below), so a snapshot is a shallow copy too, and copying stays cheap.
+ */
 function draft(state: EngineState): EngineState {
-  const tokens: EngineState['tokens'] = {};
-  for (const c of COLORS) {
-    const steps = state.tokens[c];
-    if (steps) tokens[c] = [...steps];
-  }
-  return {
-    ...state,
-    players: state.players.map((p) => ({ ...p })),
-    tokens,
-    movable: [...state.movable],
-    fair: { ...state.fair, seeds: { ...state.fair.seeds } },
-  };
+  return { ...state };
 }
 
-/** Records states as events happen, each event paired with a snapshot taken at that moment. */
+function changeSeat(s: EngineState, color: Color, change: Partial<Seat>): Seat | undefined {
+  let changed: Seat | undefined;
+  s.players = s.players.map((p) => {
+    if (p.color !== color) return p;
+    changed = { ...p, ...change };
+    return changed;
+  });
+  return changed;
+}
+
+function placeToken(s: EngineState, color: Color, token: number, step: number): void {
+  const steps = s.tokens[color];
+  if (!steps) return;
+  const next = steps.slice();
+  next[token] = step;
+  s.tokens = { ...s.tokens, [color]: next };
+}
+
+/**
+ * Records states as events happen, each event paired with the state at that moment. Neither the
+ * state given to the step nor a recorded one is ever changed: the first change after either works
+ * on a fresh copy (`draft`), so a step copies the state once per event and never when ignored.
+ */
 class Recorder {
   readonly updates: StepResult['updates'] = [];
-  constructor(readonly state: EngineState) {}
-  push(event: GameEvent): void {
-    this.updates.push({ event, state: draft(this.state) });
+  private current: EngineState;
+  private shared = true;
+
+  constructor(state: EngineState) {
+    this.current = state;
   }
+
+  /** The state to change. */
+  get state(): EngineState {
+    if (this.shared) {
+      this.current = draft(this.current);
+      this.shared = false;
+    }
+    return this.current;
+  }
+
+  push(event: GameEvent): void {
+    this.updates.push({ event, state: this.current });
+    this.shared = true;
+  }
+
   result(): StepResult {
-    return { state: this.state, updates: this.updates };
+    return { state: this.current, updates: this.updates };
   }
 }
 
@@ -120,8 +152,7 @@ function afterRemoval(rec: Recorder, color: Color, reason: OutReason, env: Env):
 }
 
 function removeSeat(rec: Recorder, seat: Seat, reason: OutReason, env: Env): void {
-  seat.out = true;
-  seat.outReason = reason;
+  changeSeat(rec.state, seat.color, { out: true, outReason: reason });
   if (rec.state.turn === seat.color) {
     rec.state.phase = 'wait';
     rec.state.movable = [];
@@ -148,10 +179,10 @@ function doRoll(rec: Recorder, color: Color, env: Env, forced: boolean): void {
   const s = rec.state;
   const n = s.fair.rolls + 1;
   const dice = env.rollDie({ n, fair: s.fair, colors: seatColors(s) });
-  s.fair.rolls = n;
+  s.fair = { ...s.fair, rolls: n };
   s.dice = dice;
   const roller = seatOf(s, color);
-  if (roller && !forced) roller.turnsTaken = (roller.turnsTaken ?? 0) + 1;
+  if (roller && !forced) changeSeat(s, color, { turnsTaken: (roller.turnsTaken ?? 0) + 1 });
   s.sixes = dice === 6 ? s.sixes + 1 : 0;
   if (s.sixes >= 3) {
     s.phase = 'wait';
@@ -183,20 +214,17 @@ function doMove(rec: Recorder, color: Color, token: number, env: Env): void {
   const to = targetOf(from, s.dice);
   if (to === null) return;
   const captured = capturesAt(s, color, to);
-  steps[token] = to;
-  for (const hit of captured) {
-    const theirs = s.tokens[hit.color];
-    if (theirs) theirs[hit.token] = YARD;
-  }
+  placeToken(s, color, token, to);
+  for (const hit of captured) placeToken(s, hit.color, hit.token, YARD);
   s.phase = 'wait';
   s.movable = [];
   rec.push({ type: 'move', color, token, from, to, captured });
-  if (allHome(steps)) {
+  if (allHome(s.tokens[color])) {
     finish(rec, color, 'home', env);
     return;
   }
   if (s.dice === 6 || captured.length > 0 || to === HOME) {
-    if (s.dice !== 6) s.sixes = 0;
+    if (s.dice !== 6) rec.state.sixes = 0;
     beginTurn(rec, color, env);
   } else {
     passTurn(rec, env);
@@ -212,9 +240,10 @@ function expire(rec: Recorder, env: Env): void {
     if (token !== null) doMove(rec, seat.color, token, env);
     return;
   }
-  seat.lives = Math.max(0, seat.lives - 1);
-  rec.push({ type: 'timeout', color: seat.color, lives: seat.lives });
-  if (seat.lives === 0) {
+  const lives = Math.max(0, seat.lives - 1);
+  changeSeat(s, seat.color, { lives });
+  rec.push({ type: 'timeout', color: seat.color, lives });
+  if (lives === 0) {
     removeSeat(rec, seat, 'missed_turns', env);
     return;
   }
@@ -237,7 +266,7 @@ function progress(state: EngineState, color: Color): number {
  */
 export function step(state: EngineState, intent: Intent, env: Env): StepResult {
   if (state.over) return ignored(state);
-  const rec = new Recorder(draft(state));
+  const rec = new Recorder(state);
   const s = rec.state;
   switch (intent.type) {
     case 'start': {
@@ -271,13 +300,13 @@ export function step(state: EngineState, intent: Intent, env: Env): StepResult {
     case 'online': {
       const seat = seatOf(s, intent.color);
       if (!seat || seat.online === intent.online) return ignored(state);
-      seat.online = intent.online;
+      changeSeat(s, seat.color, { online: intent.online });
       rec.push({ type: 'online', color: seat.color, online: intent.online });
       break;
     }
     case 'seed':
       if (seedRefusal(s, intent.color) !== null) return ignored(state);
-      s.fair.seeds[intent.color] = intent.seed;
+      s.fair = { ...s.fair, seeds: { ...s.fair.seeds, [intent.color]: intent.seed } };
       rec.push({ type: 'seed', color: intent.color });
       break;
     case 'abandon': {

@@ -2,19 +2,31 @@ import { HOME, LAST_TRACK_STEP, SAFE, TRACK_LENGTH, trackIndex, type Color } fro
 import { capturesAt, targetOf } from './moves.js';
 import type { EngineState } from './types.js';
 
-/** How many opponent tokens could reach track cell `cell` with a single die. */
-function threatsTo(state: EngineState, color: Color, cell: number): number {
-  if (SAFE.has(cell)) return 0;
-  let n = 0;
+/** Where each opponent token on the track stands, and how far along the track it may still go. */
+interface Rival {
+  cell: number;
+  room: number;
+}
+
+function rivalsOf(state: EngineState, color: Color): Rival[] {
+  const rivals: Rival[] = [];
   for (const seat of state.players) {
     if (seat.color === color || seat.out) continue;
     for (const step of state.tokens[seat.color] ?? []) {
-      const at = trackIndex(seat.color, step);
-      if (at === null) continue;
-      const gap = (cell - at + TRACK_LENGTH) % TRACK_LENGTH;
-      const room = LAST_TRACK_STEP - step;
-      if (gap >= 1 && gap <= 6 && gap <= room) n += 1;
+      const cell = trackIndex(seat.color, step);
+      if (cell !== null) rivals.push({ cell, room: LAST_TRACK_STEP - step });
     }
+  }
+  return rivals;
+}
+
+/** How many opponent tokens could reach track cell `cell` with a single die. */
+function threatsTo(rivals: readonly Rival[], cell: number): number {
+  if (SAFE.has(cell)) return 0;
+  let n = 0;
+  for (const { cell: at, room } of rivals) {
+    const gap = (cell - at + TRACK_LENGTH) % TRACK_LENGTH;
+    if (gap >= 1 && gap <= 6 && gap <= room) n += 1;
   }
   return n;
 }
@@ -28,6 +40,7 @@ export function chooseToken(state: EngineState): number | null {
   const color = state.turn;
   if (color === undefined || state.phase !== 'move') return null;
   const steps = state.tokens[color] ?? [];
+  const rivals = rivalsOf(state, color);
   let best: number | null = null;
   let bestScore = -Infinity;
   for (const token of state.movable) {
@@ -44,8 +57,8 @@ export function chooseToken(state: EngineState): number | null {
     const toCell = trackIndex(color, to);
     if (toCell === null && to < HOME && from <= LAST_TRACK_STEP) score += 400;
     if (toCell !== null && SAFE.has(toCell)) score += 300;
-    if (fromCell !== null && threatsTo(state, color, fromCell) > 0) score += 200;
-    if (toCell !== null) score -= threatsTo(state, color, toCell) * 150;
+    if (fromCell !== null && threatsTo(rivals, fromCell) > 0) score += 200;
+    if (toCell !== null) score -= threatsTo(rivals, toCell) * 150;
     score -= Math.max(from, 0);
     if (score > bestScore) {
       bestScore = score;

@@ -3,11 +3,15 @@ import { colorsFor } from '../game/board.js';
 import { seededRandom } from '../game/dice.js';
 import { seedFromNumber, type FairRecord } from '../game/fair.js';
 import type { GameState } from '../game/wire.js';
+import { SnapshotBatch } from '../journal/batch.js';
+import { isBusy, WriteGate } from '../journal/gate.js';
+import { addLiveMatch, endQueueEntry } from '../journal/store.js';
+import { hasPlayed } from '../matches.js';
 import type { TableDef } from '../tables.js';
 import { findUser } from '../users.js';
 import { makeBots } from './bots.js';
-import { Lobby } from './lobby.js';
-import { Match, type MatchSeat } from './match.js';
+import { Lobby, type Entry } from './lobby.js';
+import { Match, type MatchSeat, type RestoredMatch } from './match.js';
 import type { Outbox } from './outbox.js';
 import type { RealtimeTuning } from './tuning.js';
 
@@ -29,6 +33,8 @@ function shuffle<T>(items: T[], random: () => number): T[] {
 /** Who plays where: the lobby, the running matches and each user's open sockets. */
 export class Hub {
   readonly lobby: Lobby;
+  readonly gate = new WriteGate();
+  private readonly snapshots: SnapshotBatch;
   private readonly matches = new Set<Match>();
   /** Each user's latest match, running or ended, for "game:state" and reconnects. */
   private readonly latest = new Map<number, Match>();
@@ -44,13 +50,15 @@ export class Hub {
     private readonly tuning: RealtimeTuning,
     private readonly outbox: Outbox,
   ) {
+    this.snapshots = new SnapshotBatch(ctx.db, this.gate);
     this.random = tuning.diceSeed === undefined ? Math.random : seededRandom(tuning.diceSeed ^ 0x9e3779b9);
     this.lobby = new Lobby({
       ctx,
       tuning,
       outbox,
+      gate: this.gate,
       isSeated: (userId) => this.matchOf(userId)?.isActive(userId) ?? false,
-      form: (table, userIds) => this.form(table, userIds),
+      form: (table, entries) => this.form(table, entries),
     });
     this.pruner = setInterval(() => this.prune(), PRUNE_EVERY_MS);
     this.pruner.unref();
@@ -106,38 +114,48 @@ export class Hub {
 
   gameState(userId: number): StateReply {
     const match = this.matchOf(userId);
-    if (!match) return { ok: false, message: 'You are not in a game' };
-    if (!match.over) return { ok: true, state: match.snapshot() };
-    const fair = match.revealed();
-    return fair ? { ok: true, fair } : { ok: true };
+    if (match) {
+      if (!match.over) return { ok: true, state: match.snapshot() };
+      const fair = match.revealed();
+      return fair ? { ok: true, fair } : { ok: true };
+    }
+    // A match that ended before this process started (or was cancelled at its start) is over.
+    return hasPlayed(this.ctx.db, userId) ? { ok: true } : { ok: false, message: 'You are not in a game' };
   }
 
+  /**
+   * Clean shutdown: queued players get their entry back; running matches stay in the journal
+   * with their latest snapshot, and the next start goes on with them.
+   */
   close(): void {
     clearInterval(this.pruner);
     this.lobby.close();
-    for (const match of this.matches) match.cancel();
+    for (const match of this.matches) match.suspend();
     this.matches.clear();
+    this.snapshots.flush();
+    this.gate.close();
   }
 
-  private form(table: TableDef, userIds: number[]): void {
-    const humans = userIds.map((userId) => {
-      const user = findUser(this.ctx, userId);
-      return { userId, bot: false, name: user?.name ?? 'Player', avatar: user?.avatar ?? 1 };
-    });
-    const taken = { names: humans.map((h) => h.name), avatars: humans.map((h) => h.avatar) };
-    const bots = makeBots(table.seats - humans.length, this.random, taken).map((b) => ({ ...b, bot: true }));
-    const colors = colorsFor(table.seats);
-    const seats: MatchSeat[] = shuffle([...humans, ...bots], this.random).map((p, i) => ({
-      ...p,
-      color: colors[i] ?? 'red',
-    }));
+  /** Takes over a match from the journal; whoever is seated is offline until a socket connects. */
+  restore(table: TableDef, seats: MatchSeat[], restored: RestoredMatch): void {
+    const match = this.build(table, seats, restored);
+    this.register(match);
+    match.resume();
+    for (const seat of seats) {
+      if (!seat.bot && !this.sockets.has(seat.userId)) match.setOnline(seat.userId, false);
+    }
+  }
+
+  private build(table: TableDef, seats: MatchSeat[], restored?: RestoredMatch): Match {
     this.formed += 1;
     const seed = this.tuning.diceSeed;
-    const match = new Match(
+    return new Match(
       {
         ctx: this.ctx,
         tuning: this.tuning,
         outbox: this.outbox,
+        gate: this.gate,
+        snapshots: this.snapshots,
         ...(seed === undefined ? {} : { serverSeed: seedFromNumber(seed, this.formed) }),
         random: this.random,
         onEnd: (m) => {
@@ -148,10 +166,50 @@ export class Hub {
       },
       table,
       seats,
+      restored,
     );
+  }
+
+  private register(match: Match): void {
     this.matches.add(match);
-    for (const h of humans) this.latest.set(h.userId, match);
+    for (const seat of match.seats) if (!seat.bot) this.latest.set(seat.userId, match);
+  }
+
+  /**
+   * Seats the entries in a new match, recorded in the same transaction that ends their wait.
+   * False while the database cannot be written; the entries then stay queued.
+   */
+  private form(table: TableDef, entries: Entry[]): boolean {
+    if (this.gate.blocked) return false;
+    const humans = entries.map(({ userId }) => {
+      const user = findUser(this.ctx, userId);
+      return { userId, bot: false, name: user?.name ?? 'Player', avatar: user?.avatar ?? 1 };
+    });
+    const taken = { names: humans.map((h) => h.name), avatars: humans.map((h) => h.avatar) };
+    const bots = makeBots(table.seats - humans.length, this.random, taken).map((b) => ({ ...b, bot: true }));
+    const colors = colorsFor(table.seats);
+    const seats: MatchSeat[] = shuffle([...humans, ...bots], this.random).map((p, i) => ({
+      ...p,
+      color: colors[i] ?? 'red',
+    }));
+    const match = this.build(table, seats);
+    const { db } = this.ctx;
+    try {
+      db.transaction(() => {
+        for (const e of entries) {
+          if (!endQueueEntry(db, e.id, 'seated', this.ctx.now(), match.code)) {
+            throw new Error(`queue entry ${e.id} is no longer waiting`);
+          }
+        }
+        addLiveMatch(db, match.record());
+      })();
+    } catch (err) {
+      if (isBusy(err)) return false;
+      throw err;
+    }
+    this.register(match);
     match.begin();
     for (const h of humans) if (!this.sockets.has(h.userId)) match.setOnline(h.userId, false);
+    return true;
   }
 }

@@ -9,6 +9,7 @@ import { Hub } from './hub.js';
 import { userRoom, type Outbox } from './outbox.js';
 import { bindHandlers } from './handlers.js';
 import { handshake } from './payloads.js';
+import { recover, type Recovery } from './recovery.js';
 import { realtimeTuning } from './tuning.js';
 
 export interface RealtimeServer {
@@ -17,6 +18,8 @@ export interface RealtimeServer {
   running(): number;
   /** Players the per-player maps remember, after forgetting those who are gone. */
   tracked(): ReturnType<Hub['tracked']>;
+  /** What this start took over from the journal of the process before it. */
+  recovery: Recovery;
   close(): Promise<void>;
 }
 
@@ -72,6 +75,7 @@ export async function startRealtime(
     },
   };
   const hub = new Hub(ctx, tuning, outbox);
+  const recovery = recover(ctx, hub, tuning);
 
   io.use((socket, next) => {
     const auth = handshake.safeParse(socket.handshake.auth);
@@ -134,6 +138,8 @@ export async function startRealtime(
     });
   } catch (err) {
     for (const off of unsubscribe) off();
+    hub.close();
+    await io.close();
     await cluster.close();
     throw err;
   }
@@ -146,6 +152,7 @@ export async function startRealtime(
       hub.prune();
       return hub.tracked();
     },
+    recovery,
     close() {
       closing ??= (async () => {
         for (const off of unsubscribe) off();

@@ -1,7 +1,9 @@
 import type { AppContext } from '../context.js';
 import { rupees } from '../format.js';
+import type { WriteGate } from '../journal/gate.js';
 import { InsufficientError } from '../ledger.js';
 import { tableById, type TableDef } from '../tables.js';
+import { chargeEntry, refundEntry } from './entries.js';
 import { later } from './later.js';
 import type { Outbox } from './outbox.js';
 import type { RealtimeTuning } from './tuning.js';
@@ -14,8 +16,11 @@ export interface Reply {
 
 const JOINS_PER_WINDOW = 6;
 const JOIN_WINDOW_MS = 10_000;
+const FORM_RETRY_MS = 200;
 
-interface Entry {
+export interface Entry {
+  /** The journal's row for this paid-for place. */
+  id: number;
   userId: number;
   table: TableDef;
   joinedAt: number;
@@ -26,10 +31,14 @@ export interface LobbyDeps {
   ctx: AppContext;
   tuning: RealtimeTuning;
   outbox: Outbox;
+  gate: WriteGate;
   /** True while the user plays a match that is still running. */
   isSeated(userId: number): boolean;
-  /** Seats the queued users at the table; bots take the remaining seats. */
-  form(table: TableDef, userIds: number[]): void;
+  /**
+   * Seats the queued players at the table; bots take the remaining seats. False when the match
+   * could not be recorded yet; the players then stay queued.
+   */
+  form(table: TableDef, entries: Entry[]): boolean;
 }
 
 /** Per-table queues: takes the entry on joining and gives it back when no match comes of it. */
@@ -57,10 +66,11 @@ export class Lobby {
     if (this.deps.isSeated(userId)) {
       return { ok: false, code: 'IN_GAME', message: 'Finish your current match first' };
     }
-    const refused = this.charge(userId, table);
-    if (refused) return refused;
+    const charged = this.charge(userId, table);
+    if (typeof charged !== 'number') return charged;
     const { tuning } = this.deps;
     const entry: Entry = {
+      id: charged,
       userId,
       table,
       joinedAt: this.deps.ctx.now(),
@@ -131,17 +141,10 @@ export class Lobby {
     return q;
   }
 
-  private charge(userId: number, table: TableDef): Reply | null {
-    const { ctx } = this.deps;
+  /** The queue entry's id, or the refusal to answer with. */
+  private charge(userId: number, table: TableDef): number | Reply {
     try {
-      ctx.db.transaction(() => {
-        if (table.entryFeePaise > 0) {
-          ctx.ledger.moveMoney(userId, 'entry_fee', -table.entryFeePaise, `table:${table.id}`);
-        }
-        if (table.coinEntry > 0)
-          ctx.ledger.moveCoins(userId, 'coin_entry', -table.coinEntry, `table:${table.id}`);
-      })();
-      return null;
+      return chargeEntry(this.deps.ctx, userId, table);
     } catch (err) {
       if (!(err instanceof InsufficientError)) throw err;
       return err.what === 'money'
@@ -158,22 +161,18 @@ export class Lobby {
     }
   }
 
-  /** False when the refund could not be written; the player is then not told it was made. */
-  private refund(entry: Entry): boolean {
-    const { ctx } = this.deps;
-    const { table, userId } = entry;
+  /**
+   * Refunds through the journal's gate: a held database lock delays the refund, never loses it.
+   * `done` runs once it has committed.
+   */
+  private refund(entry: Entry, done: (refunded: boolean) => void = () => undefined): void {
+    const { ctx, gate } = this.deps;
     try {
-      ctx.db.transaction(() => {
-        if (table.entryFeePaise > 0) {
-          ctx.ledger.moveMoney(userId, 'entry_refund', table.entryFeePaise, `table:${table.id}`);
-        }
-        if (table.coinEntry > 0)
-          ctx.ledger.moveCoins(userId, 'coin_refund', table.coinEntry, `table:${table.id}`);
-      })();
-      return true;
+      gate.run(`entry:${entry.id}`, () => done(refundEntry(ctx, entry)));
     } catch (err) {
-      console.error(`refund for user ${userId} at table ${table.id} failed`, err);
-      return false;
+      // The entry stays waiting in the journal, so the next start refunds it.
+      console.error(`refund for user ${entry.userId} at table ${entry.table.id} failed`, err);
+      done(false);
     }
   }
 
@@ -190,23 +189,28 @@ export class Lobby {
     const entry = this.byUser.get(userId);
     if (!entry) return;
     this.remove(entry);
-    const refunded = this.refund(entry) && entry.table.entryFeePaise > 0;
-    this.deps.outbox.send(userId, 'queue:cancelled', { refunded });
+    this.refund(entry, (refunded) => {
+      this.deps.outbox.send(userId, 'queue:cancelled', {
+        refunded: refunded && entry.table.entryFeePaise > 0,
+      });
+    });
   }
 
   /** Forms every full match at the table; with `withBots`, also one with bots in the empty seats. */
   private fill(table: TableDef, withBots: boolean): void {
     const q = this.queueOf(table.id);
     while (q.length >= table.seats || (withBots && q.length > 0)) {
-      const taken = q.splice(0, table.seats);
+      const taken = q.slice(0, table.seats);
+      if (!this.deps.form(table, taken)) {
+        // The journal could not record the match; try again once the database lets us write.
+        later(FORM_RETRY_MS, 'match forming', () => this.fill(table, withBots));
+        return;
+      }
+      q.splice(0, taken.length);
       for (const e of taken) {
         clearTimeout(e.timeout);
         this.byUser.delete(e.userId);
       }
-      this.deps.form(
-        table,
-        taken.map((e) => e.userId),
-      );
       withBots = false;
     }
     this.armFill(table);

@@ -7,13 +7,17 @@ import { fairRecord, newFairness, type FairRecord } from '../game/fair.js';
 import { soleChoice } from '../game/moves.js';
 import { createGame, seedRefusal, step } from '../game/rules.js';
 import { chooseToken } from '../game/strategy.js';
-import type { EngineState, Env, Intent } from '../game/types.js';
+import type { EngineState, Env, GameEvent, Intent } from '../game/types.js';
 import { toGameState, type GameState, type MatchTerms, type WireEvent } from '../game/wire.js';
+import type { SnapshotBatch } from '../journal/batch.js';
+import type { WriteGate } from '../journal/gate.js';
+import { saveLiveMatch, type NewLiveMatch } from '../journal/store.js';
 import type { TableDef } from '../tables.js';
 import { thinkMs } from './bots.js';
 import { later } from './later.js';
 import type { Outbox } from './outbox.js';
-import { cancelMatch, settleMatch, type SettledSeat } from './settle.js';
+import { settleMatch, type SettledSeat } from './settle.js';
+import { encodeSnapshot } from './snapshot.js';
 import type { RealtimeTuning } from './tuning.js';
 
 export interface MatchSeat extends SettledSeat {
@@ -28,11 +32,22 @@ export interface MatchDeps {
   die?: Die;
   /** The server seed's bytes; drawn at random when absent. */
   serverSeed?: Uint8Array;
+  /** Where every journal write of the match goes, so a held database lock delays it, never loses it. */
+  gate: WriteGate;
+  /** Where the snapshot after each step goes; written at the end of the event-loop turn. */
+  snapshots: SnapshotBatch;
   random: () => number;
-  /** Called once, when the match has ended and been settled. */
+  /** Called once, when the match has ended and its settlement has committed. */
   onEnd(match: Match): void;
   /** False once the user has gone on to another match; this one then stops pushing to them. */
   follows(userId: number, match: Match): boolean;
+}
+
+/** A match a previous process left running, as its journal snapshot had it. */
+export interface RestoredMatch {
+  code: string;
+  startedAt: number;
+  state: EngineState;
 }
 
 function termsOf(table: TableDef): MatchTerms {
@@ -44,33 +59,45 @@ function termsOf(table: TableDef): MatchTerms {
 }
 
 /**
- * Runs one match: feeds intents and timer expiries to the rules, pushes every update,
- * plays the bots and settles when the rules say the match is over.
+ * Runs one match: feeds intents and timer expiries to the rules, journals every step, pushes every
+ * update, plays the bots and settles when the rules say the match is over. The state lives here
+ * for speed; the journal has it after every step, so a new process can go on from there.
  */
 export class Match {
-  readonly code = randomUUID();
+  readonly code: string;
   readonly terms: MatchTerms;
   readonly startedAt: number;
   private state: EngineState;
+  /** The state players last saw; the end is shown only once it has been paid. */
+  private shown: EngineState;
   private deadline: NodeJS.Timeout | undefined;
   private action: NodeJS.Timeout | undefined;
   private starting: NodeJS.Timeout | undefined;
-  private ended = false;
+  /** No more intents: the rules ended the match, or this process is stopping. */
+  private finished = false;
+  /** The journal has the match done: settled, with its "over" pushed. */
+  private closed = false;
   private readonly lastEmoji = new Map<Color, number>();
-  private readonly what = `match ${this.code}`;
+  private readonly what: string;
 
   constructor(
     private readonly deps: MatchDeps,
     readonly table: TableDef,
     readonly seats: readonly MatchSeat[],
+    restored?: RestoredMatch,
   ) {
+    this.code = restored?.code ?? randomUUID();
+    this.what = `match ${this.code}`;
     this.terms = termsOf(table);
-    this.startedAt = deps.ctx.now();
-    this.state = createGame(seats, this.startedAt, newFairness(this.code, deps.serverSeed));
+    this.startedAt = restored?.startedAt ?? deps.ctx.now();
+    this.state =
+      restored?.state ?? createGame(seats, this.startedAt, newFairness(this.code, deps.serverSeed));
+    this.shown = this.state;
   }
 
+  /** Settled (or handed over at shutdown): nothing more happens here. */
   get over(): boolean {
-    return this.ended;
+    return this.closed;
   }
 
   seatOf(userId: number): MatchSeat | undefined {
@@ -81,12 +108,29 @@ export class Match {
   isActive(userId: number): boolean {
     const seat = this.seatOf(userId);
     return (
-      !this.ended && seat !== undefined && !this.state.players.some((p) => p.color === seat.color && p.out)
+      !this.finished && seat !== undefined && !this.state.players.some((p) => p.color === seat.color && p.out)
     );
   }
 
   snapshot(): GameState {
-    return toGameState(this.state, this.terms, this.deps.ctx.now());
+    return toGameState(this.shown, this.terms, this.deps.ctx.now());
+  }
+
+  /** The journal's first record of the match, written with the queue entries it seats. */
+  record(): NewLiveMatch {
+    return {
+      code: this.code,
+      tableId: this.table.id,
+      snapshot: this.encode(),
+      startedAt: this.startedAt,
+      now: this.deps.ctx.now(),
+      seats: this.seats.map((s, i) => ({
+        seat: i,
+        color: s.color,
+        userId: s.bot ? null : s.userId,
+        botName: s.bot ? s.name : null,
+      })),
+    };
   }
 
   /** The fair record with the server seed in it, once the rules have ended the match; else none. */
@@ -97,7 +141,7 @@ export class Match {
   /** A player's own share of the dice; the answer is the acknowledgement of "game:seed". */
   seed(userId: number, seed: string): { ok: true } | { ok: false; message: string } {
     const seat = this.seatOf(userId);
-    if (!seat || this.ended) return { ok: false, message: 'You are not in a running game' };
+    if (!seat || this.finished) return { ok: false, message: 'You are not in a running game' };
     const refused = seedRefusal(this.state, seat.color);
     if (refused !== null) return { ok: false, message: refused };
     this.apply({ type: 'seed', color: seat.color, seed });
@@ -107,6 +151,24 @@ export class Match {
   begin(): void {
     this.broadcast('match:found', this.snapshot());
     this.starting = later(this.deps.tuning.startDelayMs, this.what, () => this.apply({ type: 'start' }));
+  }
+
+  /**
+   * Goes on with a match restored from the journal. Nobody could act while the server was down,
+   * so whoever is on turn starts a fresh turn on this server's clock.
+   */
+  resume(): void {
+    const s = this.state;
+    if (s.turn === undefined) {
+      this.starting = later(this.deps.tuning.startDelayMs, this.what, () => this.apply({ type: 'start' }));
+      return;
+    }
+    if (s.phase !== 'wait') {
+      this.state = { ...s, turnEndsAt: this.deps.ctx.now() + this.deps.tuning.turnMs };
+      this.shown = this.state;
+      this.save();
+    }
+    this.schedule();
   }
 
   roll(userId: number): void {
@@ -131,7 +193,7 @@ export class Match {
 
   emoji(userId: number, emoji: string): void {
     const seat = this.seatOf(userId);
-    if (!seat || this.ended) return;
+    if (!seat || this.finished) return;
     const now = this.deps.ctx.now();
     const last = this.lastEmoji.get(seat.color);
     if (last !== undefined && now - last < this.deps.tuning.emojiGapMs) return;
@@ -140,26 +202,28 @@ export class Match {
     this.broadcast('game:emoji', { color: seat.color, emoji });
   }
 
-  /** Server shutdown: stop the clock and give every entry back. */
-  cancel(): void {
-    if (this.ended) return;
-    this.ended = true;
+  /**
+   * Clean shutdown: stop the clock and leave the match in the journal for the next start. A
+   * settlement still waiting for the database stays there too, as "settling".
+   */
+  suspend(): void {
+    if (this.finished) return;
+    this.finished = true;
     this.stopTimers();
-    try {
-      cancelMatch(this.deps.ctx, this.settlement());
-    } catch (err) {
-      console.error(`match ${this.code}: refund on shutdown failed`, err);
-    }
+    this.save();
   }
 
-  private settlement() {
-    return {
-      code: this.code,
-      table: this.table,
-      seats: this.seats,
-      state: this.state,
-      startedAt: this.startedAt,
-    };
+  private encode(): string {
+    return encodeSnapshot({ seats: [...this.seats], state: this.state });
+  }
+
+  private save(): void {
+    const { ctx, snapshots } = this.deps;
+    const text = this.encode();
+    const status = this.state.over ? 'settling' : 'running';
+    snapshots.save(this.what, () => {
+      saveLiveMatch(ctx.db, this.code, text, status, ctx.now());
+    });
   }
 
   private env(now: number): Env {
@@ -173,18 +237,27 @@ export class Match {
   }
 
   private apply(intent: Intent, now = this.deps.ctx.now()): void {
-    if (this.ended) return;
+    if (this.finished) return;
     const { state, updates } = step(this.state, intent, this.env(now));
     if (updates.length === 0) return;
     this.state = state;
+    if (!state.over) this.save();
+    let end: (typeof updates)[number] | undefined;
     for (const update of updates) {
-      const e = update.event;
-      const event: WireEvent = e.type === 'over' ? { ...e, prize: this.settle() / 100 } : e;
-      this.broadcast('game:update', { event, state: toGameState(update.state, this.terms, now) });
+      if (update.event.type === 'over') {
+        end = update;
+        continue;
+      }
+      this.shown = update.state;
+      this.broadcast('game:update', {
+        event: update.event,
+        state: toGameState(update.state, this.terms, now),
+      });
     }
     if (state.over) {
+      this.finished = true;
       this.stopTimers();
-      this.deps.onEnd(this);
+      this.settle(end ?? { event: null, state });
       return;
     }
     if (this.seats.every((s) => s.bot || !this.isActive(s.userId))) {
@@ -195,15 +268,37 @@ export class Match {
     this.schedule();
   }
 
-  /** Exactly once per match, whatever raced to end it; returns the prize paid in paise. */
-  private settle(): number {
-    if (this.ended) return 0;
-    this.ended = true;
+  /**
+   * Pays the match through the journal's gate, so a held database lock delays the payment and
+   * never loses it; "over" goes out only once the payment has committed, with what was paid.
+   */
+  private settle(end: { event: GameEvent | null; state: EngineState }): void {
+    const { ctx, gate } = this.deps;
+    const settlement = {
+      code: this.code,
+      table: this.table,
+      seats: this.seats,
+      state: this.state,
+      startedAt: this.startedAt,
+      snapshot: this.encode(),
+    };
+    const pay = (): void => {
+      const { prizePaise } = settleMatch(ctx, settlement);
+      this.closed = true;
+      this.shown = end.state;
+      if (end.event?.type === 'over') {
+        const event: WireEvent = { ...end.event, prize: prizePaise / 100 };
+        // Sent when paid, which a held lock may have delayed: the state carries the clock of now.
+        this.broadcast('game:update', { event, state: toGameState(end.state, this.terms, ctx.now()) });
+      }
+      this.deps.onEnd(this);
+    };
     try {
-      return settleMatch(this.deps.ctx, this.settlement()).prizePaise;
+      gate.run(this.what, pay);
     } catch (err) {
-      console.error(`match ${this.code}: settlement failed`, err);
-      return 0;
+      console.error(`${this.what}: settlement failed`, err);
+      // Left as "settling" in the journal, so the next start tries again.
+      this.save();
     }
   }
 

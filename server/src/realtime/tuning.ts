@@ -7,13 +7,15 @@ export interface RealtimeTuning extends GameTuning {
   startDelayMs: number;
   /** Shortest gap between two emojis of one player. */
   emojiGapMs: number;
+  /** A match the server was down for longer than this is cancelled at the next start, not resumed. */
+  resumeWithinMs: number;
   /** Seeds the dice and bot timing of every match; unset means crypto dice. */
   diceSeed?: number;
 }
 
 export type RealtimeTuningInput = Partial<RealtimeTuning>;
 
-const EXTRA_DEFAULTS = { startDelayMs: 1500, emojiGapMs: 1000 };
+const EXTRA_DEFAULTS = { startDelayMs: 1500, emojiGapMs: 1000, resumeWithinMs: 120_000 };
 
 /**
  * MATCH_PACE=fast in dev mode: quick bots and short turns for browser tests and demos. Only
@@ -54,6 +56,7 @@ export function realtimeTuning(ctx: AppContext, env: NodeJS.ProcessEnv = process
     ...raw,
     startDelayMs: Math.min(whole(raw.startDelayMs) ?? EXTRA_DEFAULTS.startDelayMs, Math.max(0, intro - 1000)),
     emojiGapMs: whole(raw.emojiGapMs) ?? EXTRA_DEFAULTS.emojiGapMs,
+    resumeWithinMs: whole(raw.resumeWithinMs) ?? EXTRA_DEFAULTS.resumeWithinMs,
   };
   const fromEnv = ctx.dev && env.DICE_SEED ? whole(Number(env.DICE_SEED)) : undefined;
   const seed = whole(raw.diceSeed) ?? fromEnv;

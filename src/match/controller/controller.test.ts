@@ -530,6 +530,66 @@ describe('re-sync on every connection', () => {
     expect(resets).toBe(1);
   });
 
+  /** Moves the fake clock and lets the retry's ask and answer cross the real loopback socket. */
+  async function waitRetry(ms: number) {
+    await jest.advanceTimersByTimeAsync(ms);
+    await settle();
+  }
+
+  it('asks again while the server refuses, and after 15 s of refusals shows the game as finished', async () => {
+    const shown = gameState({ dice: 2 });
+    open(shown);
+    stateReply = { ok: false, message: 'You are not in a game' };
+    await reconnect();
+    expect(sent).toEqual([['game:state', {}]]);
+    await waitRetry(4000);
+    expect(sent).toHaveLength(2);
+    expect(controller.getModel().result).toBeUndefined();
+    await waitRetry(4000);
+    await waitRetry(4000);
+    expect(sent).toHaveLength(4);
+    expect(controller.getModel().result).toBeUndefined();
+    expect(controller.getModel().state).toEqual(shown);
+    await waitRetry(4000);
+    expect(sent).toHaveLength(5);
+    expect(controller.getModel().result).toEqual({ kind: 'ended' });
+    expect(controller.getModel().state).toEqual(shown);
+    await waitRetry(8000);
+    expect(sent).toHaveLength(5);
+    controller.playAgain();
+    expect(resets).toBe(1);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a good answer',
+      async () => {
+        stateReply = { ok: true, state: gameState({ dice: 5 }) };
+      },
+    ],
+    ['a pushed update', () => update({ type: 'turn', color: 'red', phase: 'roll' })],
+  ])('stops asking after %s, and keeps the game going', async (_name, recover) => {
+    open(gameState({ dice: 2 }));
+    stateReply = { ok: false };
+    await reconnect();
+    await waitRetry(4000);
+    await recover();
+    await waitRetry(4000);
+    const asked = sent.filter(([event]) => event === 'game:state').length;
+    await waitRetry(20_000);
+    expect(sent.filter(([event]) => event === 'game:state')).toHaveLength(asked);
+    expect(controller.getModel().result).toBeUndefined();
+  });
+
+  it('keeps a result from "over" when the refusals run out', async () => {
+    open(gameState({ dice: 2 }));
+    await update(lostOver, ended);
+    stateReply = { ok: false };
+    await reconnect();
+    await waitRetry(16_000);
+    expect(controller.getModel().result).toEqual({ kind: 'over', event: lostOver });
+  });
+
   it.each<[string, boolean, number, Partial<GameState>, boolean]>([
     ['keeps the intro while the re-synced state still waits', true, 0, { phase: 'wait', dice: 0 }, true],
     ['ends the intro once the first turn has begun', true, 0, { phase: 'roll', dice: 0 }, false],

@@ -14,6 +14,8 @@ import {
   type BannerColor,
   type GameModel,
   INTRO_CAP_MS,
+  RESYNC_GIVE_UP_MS,
+  RESYNC_RETRY_MS,
   WARN_SECONDS,
   initialModel,
   waitingState,
@@ -90,6 +92,9 @@ export function createGameController(bindings: GameBindings, deps: GameDeps = de
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
   let tickTimer: ReturnType<typeof setInterval> | undefined;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the server first refused the current run of re-syncs. */
+  let refusedSince: number | undefined;
 
   const voice = createVoice();
   let count: Countdown = IDLE;
@@ -212,9 +217,18 @@ export function createGameController(bindings: GameBindings, deps: GameDeps = de
     effects.forEach(run);
   }
 
+  function stopRetrying() {
+    if (retryTimer !== undefined) clearTimeout(retryTimer);
+    retryTimer = undefined;
+    refusedSince = undefined;
+  }
+
   const onUpdate: Listener = (payload) => {
     const push = parseGameUpdate(payload);
-    if (push) dispatch({ type: 'update', push, localNow: now() });
+    if (!push) return;
+    // The match is clearly alive: a refusal before this was a passing one.
+    stopRetrying();
+    dispatch({ type: 'update', push, localNow: now() });
   };
 
   const onEmoji: Listener = (payload) => {
@@ -222,13 +236,33 @@ export function createGameController(bindings: GameBindings, deps: GameDeps = de
     if (push) dispatch({ type: 'emoji', push });
   };
 
-  const onConnect: Listener = () => {
+  /**
+   * A refused re-sync must not leave the screen frozen on a game the server no longer knows: it
+   * asks again, and once the refusals have gone on long enough the game is shown as ended.
+   */
+  function resync() {
+    if (retryTimer !== undefined) clearTimeout(retryTimer);
+    retryTimer = undefined;
     const asked = generation;
     void transport.ask(MATCH_EVENTS.state, {}).then((answer) => {
       if (!live || asked !== generation) return;
-      dispatch({ type: 'resync', reply: parseStateReply(answer), localNow: now() });
+      const reply = parseStateReply(answer);
+      dispatch({ type: 'resync', reply, localNow: now() });
+      if (reply.ok) {
+        stopRetrying();
+        return;
+      }
+      refusedSince ??= now();
+      if (now() - refusedSince >= RESYNC_GIVE_UP_MS) {
+        stopRetrying();
+        dispatch({ type: 'resyncRefused' });
+        return;
+      }
+      retryTimer = setTimeout(resync, RESYNC_RETRY_MS);
     });
-  };
+  }
+
+  const onConnect: Listener = () => resync();
 
   function stop() {
     if (!live) return;
@@ -242,6 +276,7 @@ export function createGameController(bindings: GameBindings, deps: GameDeps = de
     timers.clear();
     if (hideTimer !== undefined) clearTimeout(hideTimer);
     hideTimer = undefined;
+    stopRetrying();
     stopTicking();
   }
 

@@ -43,6 +43,10 @@ export interface GameModel {
 }
 
 export const INTRO_CAP_MS = 3600;
+/** A refused re-sync is asked again at the channel's own reconnection pace... */
+export const RESYNC_RETRY_MS = 4000;
+/** ...and once the server has refused this long, the game is taken as ended. */
+export const RESYNC_GIVE_UP_MS = 15000;
 export const BANNER_MS = 1500;
 export const BUBBLE_MS = 2200;
 export const LOST_BANNER_DELAY_MS = 800;

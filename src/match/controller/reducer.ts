@@ -42,6 +42,8 @@ export type GameAction =
   | { type: 'seedAnswered'; color: Color; seed: string; taken: boolean }
   | { type: 'update'; push: GameUpdatePush; localNow: number }
   | { type: 'resync'; reply: GameStateReply; localNow: number }
+  /** The server kept refusing re-syncs: the game is over as far as this screen can tell. */
+  | { type: 'resyncRefused' }
   | { type: 'emoji'; push: EmojiPush }
   | { type: 'bubbleExpired'; color: Color; emoji: string }
   | { type: 'introCap' }
@@ -172,6 +174,8 @@ export function reduce(model: GameModel, action: GameAction, userId: UserId | un
       return withSeed(same(model), userId);
     case 'seedAnswered':
       return same({ ...model, dice: seedAnswered(model.dice, action.color, action.seed, action.taken) });
+    case 'resyncRefused':
+      return same(model.result ? model : { ...model, result: { kind: 'ended' } });
     case 'emoji': {
       const { color, emoji } = action.push;
       return {

@@ -1,0 +1,166 @@
+import type { Database, Statement } from 'better-sqlite3';
+
+/**
+ * Reads and writes of the match journal: queue entries and live matches. Callers wrap these in
+ * the transaction of the money movement they belong to; every state change names the state it
+ * expects and reports whether it happened, so a second attempt changes nothing.
+ */
+
+export type LiveStatus = 'running' | 'settling' | 'done';
+
+export interface QueueEntryRow {
+  id: number;
+  userId: number;
+  tableId: number;
+  joinedAt: number;
+}
+
+export interface LiveSeatRow {
+  seat: number;
+  color: string;
+  /** null for a bot */
+  userId: number | null;
+  botName: string | null;
+}
+
+export interface LiveMatchRow {
+  code: string;
+  tableId: number;
+  status: Exclude<LiveStatus, 'done'>;
+  snapshot: string;
+  startedAt: number;
+  savedAt: number;
+  seats: LiveSeatRow[];
+}
+
+export interface NewLiveMatch {
+  code: string;
+  tableId: number;
+  snapshot: string;
+  startedAt: number;
+  now: number;
+  seats: readonly LiveSeatRow[];
+}
+
+interface Statements {
+  addEntry: Statement<[number, number, number]>;
+  endEntry: Statement<[string, string | null, number, number]>;
+  waitingEntries: Statement<[], { id: number; user_id: number; table_id: number; joined_at: number }>;
+  addMatch: Statement<[string, number, string, number, number]>;
+  addSeat: Statement<[string, number, string, number | null, string | null]>;
+  save: Statement<[string, LiveStatus, number, string]>;
+  finish: Statement<[string, number, string]>;
+  openMatches: Statement<
+    [],
+    {
+      code: string;
+      table_id: number;
+      status: 'running' | 'settling';
+      snapshot: string;
+      started_at: number;
+      saved_at: number;
+    }
+  >;
+  seatsOf: Statement<
+    [string],
+    { seat: number; color: string; user_id: number | null; bot_name: string | null }
+  >;
+}
+
+const cache = new WeakMap<Database, Statements>();
+
+function statements(db: Database): Statements {
+  let s = cache.get(db);
+  if (s) return s;
+  s = {
+    addEntry: db.prepare(
+      "INSERT INTO queue_entries (user_id, table_id, status, joined_at) VALUES (?, ?, 'waiting', ?)",
+    ),
+    endEntry: db.prepare(
+      "UPDATE queue_entries SET status = ?, match_code = ?, ended_at = ? WHERE id = ? AND status = 'waiting'",
+    ),
+    waitingEntries: db.prepare(
+      "SELECT id, user_id, table_id, joined_at FROM queue_entries WHERE status = 'waiting' ORDER BY id",
+    ),
+    addMatch: db.prepare(
+      "INSERT INTO live_matches (code, table_id, status, snapshot, started_at, saved_at) VALUES (?, ?, 'running', ?, ?, ?)",
+    ),
+    addSeat: db.prepare(
+      'INSERT INTO live_match_seats (code, seat, color, user_id, bot_name) VALUES (?, ?, ?, ?, ?)',
+    ),
+    save: db.prepare(
+      "UPDATE live_matches SET snapshot = ?, status = ?, saved_at = ? WHERE code = ? AND status <> 'done'",
+    ),
+    finish: db.prepare(
+      "UPDATE live_matches SET snapshot = ?, status = 'done', saved_at = ? WHERE code = ? AND status <> 'done'",
+    ),
+    openMatches: db.prepare(
+      "SELECT code, table_id, status, snapshot, started_at, saved_at FROM live_matches WHERE status <> 'done' ORDER BY rowid",
+    ),
+    seatsOf: db.prepare(
+      'SELECT seat, color, user_id, bot_name FROM live_match_seats WHERE code = ? ORDER BY seat',
+    ),
+  };
+  cache.set(db, s);
+  return s;
+}
+
+/** A paid-for place in a queue; returns its id. */
+export function addQueueEntry(db: Database, userId: number, tableId: number, now: number): number {
+  return Number(statements(db).addEntry.run(userId, tableId, now).lastInsertRowid);
+}
+
+/** Ends a waiting entry; false when it had already ended (seated or refunded). */
+export function endQueueEntry(
+  db: Database,
+  id: number,
+  status: 'seated' | 'refunded',
+  now: number,
+  matchCode: string | null = null,
+): boolean {
+  return statements(db).endEntry.run(status, matchCode, now, id).changes === 1;
+}
+
+export function waitingQueueEntries(db: Database): QueueEntryRow[] {
+  return statements(db)
+    .waitingEntries.all()
+    .map((r) => ({ id: r.id, userId: r.user_id, tableId: r.table_id, joinedAt: r.joined_at }));
+}
+
+export function addLiveMatch(db: Database, m: NewLiveMatch): void {
+  const s = statements(db);
+  s.addMatch.run(m.code, m.tableId, m.snapshot, m.startedAt, m.now);
+  for (const seat of m.seats) s.addSeat.run(m.code, seat.seat, seat.color, seat.userId, seat.botName);
+}
+
+/** Replaces the snapshot of a match that is not done yet; false when it is done (or unknown). */
+export function saveLiveMatch(
+  db: Database,
+  code: string,
+  snapshot: string,
+  status: Exclude<LiveStatus, 'done'>,
+  now: number,
+): boolean {
+  return statements(db).save.run(snapshot, status, now, code).changes === 1;
+}
+
+/** Marks a match done with its last snapshot; false when it already was. */
+export function finishLiveMatch(db: Database, code: string, snapshot: string, now: number): boolean {
+  return statements(db).finish.run(snapshot, now, code).changes === 1;
+}
+
+/** Matches a previous process left running or settling, oldest first. */
+export function openLiveMatches(db: Database): LiveMatchRow[] {
+  const s = statements(db);
+  return s.openMatches.all().map((r) => ({
+    code: r.code,
+    tableId: r.table_id,
+    status: r.status,
+    snapshot: r.snapshot,
+    startedAt: r.started_at,
+    savedAt: r.saved_at,
+    seats: s.seatsOf
+      .all(r.code)
+      .map((x) => ({ seat: x.seat, color: x.color, userId: x.user_id, botName: x.bot_name })),
+  }));
+}

@@ -1,0 +1,69 @@
+import type { AppContext } from '../context.js';
+import { rupees } from '../format.js';
+import { addQueueEntry, endQueueEntry } from '../journal/store.js';
+import { recordMatchResult } from '../matches.js';
+import type { TableDef } from '../tables.js';
+
+/** Takes the entry fee or coins and records the paid-for queue place, in one transaction. */
+export function chargeEntry(ctx: AppContext, userId: number, table: TableDef): number {
+  return ctx.db.transaction(() => {
+    if (table.entryFeePaise > 0) {
+      ctx.ledger.moveMoney(userId, 'entry_fee', -table.entryFeePaise, `table:${table.id}`);
+    }
+    if (table.coinEntry > 0)
+      ctx.ledger.moveCoins(userId, 'coin_entry', -table.coinEntry, `table:${table.id}`);
+    return addQueueEntry(ctx.db, userId, table.id, ctx.now());
+  })();
+}
+
+export interface EntryRefund {
+  id: number;
+  userId: number;
+  table: TableDef;
+  joinedAt: number;
+}
+
+/**
+ * Gives back what a queue place cost, once: only an entry still waiting is refunded. A restart's
+ * refund also leaves a cancelled history row and a notice, since the player never saw the queue end.
+ * Returns false when the entry had already ended.
+ */
+export function refundEntry(ctx: AppContext, e: EntryRefund, restarted = false): boolean {
+  const { table, userId } = e;
+  return ctx.db.transaction(() => {
+    if (!endQueueEntry(ctx.db, e.id, 'refunded', ctx.now())) return false;
+    if (table.entryFeePaise > 0) {
+      ctx.ledger.moveMoney(userId, 'entry_refund', table.entryFeePaise, `table:${table.id}`);
+    }
+    if (table.coinEntry > 0)
+      ctx.ledger.moveCoins(userId, 'coin_refund', table.coinEntry, `table:${table.id}`);
+    if (restarted) {
+      recordMatchResult(ctx.db, {
+        code: `queue:${e.id}`,
+        tableId: table.id,
+        mode: table.mode,
+        players: table.seats,
+        entryFeePaise: table.entryFeePaise,
+        prizePaise: 0,
+        status: 'cancelled',
+        winnerUserId: null,
+        startedAt: e.joinedAt,
+        endedAt: ctx.now(),
+        seats: [{ seat: 0, color: 'red', userId, won: false, winAmountPaise: 0, coinsWon: 0 }],
+      });
+      const what =
+        table.entryFeePaise > 0
+          ? `Your ₹${rupees(table.entryFeePaise)} entry fee is back in your wallet.`
+          : table.coinEntry > 0
+            ? `Your ${table.coinEntry} coins are back.`
+            : 'Please join the table again.';
+      ctx.notify(
+        userId,
+        'Match search stopped',
+        `The server restarted before your match began. ${what}`,
+        table.coinEntry,
+      );
+    }
+    return true;
+  })();
+}

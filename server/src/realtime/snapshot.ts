@@ -1,0 +1,76 @@
+import { z } from 'zod';
+
+import { COLORS } from '../game/board.js';
+import type { EngineState } from '../game/types.js';
+import type { MatchSeat } from './match.js';
+
+/** Bumped whenever a stored snapshot could no longer be read as the engine state it was. */
+export const SNAPSHOT_FORMAT = 1;
+
+/** Everything a new process needs to go on with a match. */
+export interface MatchSnapshot {
+  seats: MatchSeat[];
+  state: EngineState;
+}
+
+const color = z.enum(COLORS);
+const whole = z.number().int();
+
+// Loose objects: fields the engine adds later travel through the journal without a change here.
+const seat = z.looseObject({
+  userId: whole,
+  bot: z.boolean(),
+  name: z.string(),
+  avatar: whole,
+  color,
+});
+
+const state = z.looseObject({
+  players: z
+    .array(
+      z.looseObject({
+        userId: whole,
+        name: z.string(),
+        avatar: whole,
+        color,
+        online: z.boolean(),
+        out: z.boolean(),
+        lives: whole,
+      }),
+    )
+    .min(2),
+  tokens: z.partialRecord(color, z.array(whole).length(4)),
+  turn: color.optional(),
+  phase: z.enum(['wait', 'roll', 'move']),
+  dice: whole,
+  movable: z.array(whole),
+  turnEndsAt: z.number(),
+  sixes: whole,
+  forced: z.boolean(),
+  over: z.boolean(),
+  winner: color.optional(),
+  reason: z.string().optional(),
+});
+
+const stored = z.object({
+  format: z.literal(SNAPSHOT_FORMAT),
+  seats: z.array(seat).min(2),
+  state,
+});
+
+export function encodeSnapshot(s: MatchSnapshot): string {
+  return JSON.stringify({ format: SNAPSHOT_FORMAT, seats: s.seats, state: s.state });
+}
+
+/** The snapshot, or null when it is not one this server can go on from. */
+export function decodeSnapshot(text: string): MatchSnapshot | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const parsed = stored.safeParse(raw);
+  if (!parsed.success) return null;
+  return parsed.data as unknown as MatchSnapshot;
+}
