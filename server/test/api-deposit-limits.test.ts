@@ -193,6 +193,23 @@ describe('reads of a deposit whose time is up', () => {
     expect(await single(token, d.UID)).toMatchObject({ STATUS: 'REJECTED', REMARK: 'Expired' });
   });
 
+  it('shows a gateway deposit unpaid for over a day as closed on the gateway page, which no longer pays it', async () => {
+    const [token] = players(1) as [string];
+    const d = (await open(token)).data;
+    await h.call('POST', '/api/payment/create-order', {
+      token,
+      body: { CODE: 'SIMULATED', TRANSACTION_ID: d.UID },
+    });
+    h.advance(DAY + 1);
+    const page = await (await fetch(`${h.base}/pay/${d.UID}`)).text();
+    expect(page).toContain('Payment not completed. You can return to the app.');
+    expect(page).not.toMatch(/>Pay</);
+    await (await fetch(`${h.base}/pay/${d.UID}/pay`, { method: 'POST' })).text();
+    const wallet = await h.call<{ WALLET_BALANCE: number }>('GET', '/api/user/profile', { token });
+    expect(wallet.data.WALLET_BALANCE).toBe(0);
+    expect(await single(token, d.UID)).toMatchObject({ STATUS: 'REJECTED', REMARK: 'Expired' });
+  });
+
   it('lists a lapsed deposit as closed to the operator too', async () => {
     const [token] = players(1) as [string];
     const d = (await open(token)).data;
