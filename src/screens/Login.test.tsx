@@ -16,6 +16,7 @@ import {
 } from '../net/testing/loopbackHttp';
 import type { MemorySecureStore } from '../platform/memorySecureStore';
 import { registerToastHost } from '../ui/messages';
+import { C } from '../ui/theme';
 import { Login } from './Login';
 
 jest.mock('../platform/secureStore', () => ({
@@ -151,6 +152,40 @@ describe('number step', () => {
     expect(screen.getByText('Sign in')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['its own check', undefined, '98765', 'Enter a valid 10-digit mobile number'],
+    [
+      'the server',
+      refuse('Too many attempts, wait a minute'),
+      '9876543210',
+      'Too many attempts, wait a minute',
+    ],
+  ])(
+    'clears an error from %s and the red border once the number changes',
+    async (_from, answer, typed, message) => {
+      if (answer) sendOtp = answer;
+      await open();
+      fireEvent.changeText(mobileField(), typed);
+      fireEvent.press(screen.getByText('Get OTP'));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(mobileField()).toHaveStyle({ borderColor: C.red });
+      fireEvent.changeText(mobileField(), '987654321');
+      expect(screen.queryByText(message)).toBeNull();
+      expect(mobileField()).toHaveStyle({ borderColor: C.line });
+    },
+  );
+
+  it('keeps the error when a digit typed onto a full number is dropped', async () => {
+    sendOtp = refuse('Too many attempts, wait a minute');
+    await open();
+    fireEvent.changeText(mobileField(), '9876543210');
+    fireEvent.press(screen.getByText('Get OTP'));
+    await screen.findByText('Too many attempts, wait a minute');
+    fireEvent.changeText(mobileField(), '98765432101');
+    expect(mobileField().props.value).toBe('9876543210');
+    expect(screen.getByText('Too many attempts, wait a minute')).toBeOnTheScreen();
+  });
+
   it('sends the number and moves to the code step', async () => {
     await toCodeStep();
     expect(sent('/auth/send-otp')).toEqual([{ MOBILE: '9876543210' }]);
@@ -202,6 +237,32 @@ describe('code step', () => {
     expectUnder('One-time code', message);
     expect(sent('/auth/verify-otp').map((b) => b.OTP)).toEqual(sends ? [code] : []);
     expect(codeField()).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['its own check', '123', 'Enter the OTP'],
+    ['the server', '123456', 'Wrong code'],
+  ])('clears an error from %s and the red border once the code changes', async (_from, code, message) => {
+    verifyAnswer = refuse('Wrong code');
+    await toCodeStep();
+    fireEvent.changeText(codeField(), code);
+    fireEvent.press(screen.getByText('Verify & Play'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(codeField()).toHaveStyle({ borderColor: C.red });
+    fireEvent.changeText(codeField(), '1234');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(codeField()).toHaveStyle({ borderColor: C.line });
+  });
+
+  it('keeps the code error when only letters are typed into the code', async () => {
+    verifyAnswer = refuse('Wrong code');
+    await toCodeStep();
+    fireEvent.changeText(codeField(), '123456');
+    fireEvent.press(screen.getByText('Verify & Play'));
+    await screen.findByText('Wrong code');
+    fireEvent.changeText(codeField(), '123456x');
+    expect(codeField().props.value).toBe('123456');
+    expect(screen.getByText('Wrong code')).toBeOnTheScreen();
   });
 
   it('keeps only the digits of the code, six at most', async () => {

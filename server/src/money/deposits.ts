@@ -48,15 +48,31 @@ export function depositRecord(d: DepositRow): Record<string, unknown> {
 
 export const UID_PATTERN = /^[A-Za-z0-9]{1,64}$/;
 
-/** The player's own deposit; anyone else's answers exactly like one that does not exist. */
+/**
+ * The player's own deposit as it stands now, a lapsed one already closed; anyone else's answers
+ * exactly like one that does not exist.
+ */
 export function ownDeposit(ctx: AppContext, userId: number, uid: string): DepositRow {
   const row = UID_PATTERN.test(uid)
-    ? ctx.db
-        .prepare<[string, number], DepositRow>('SELECT * FROM deposits WHERE uid = ? AND user_id = ?')
-        .get(uid, userId)
+    ? readDeposits(ctx, () =>
+        ctx.db
+          .prepare<[string, number], DepositRow>('SELECT * FROM deposits WHERE uid = ? AND user_id = ?')
+          .get(uid, userId),
+      )
     : undefined;
   if (!row) throw notFound('Payment not found');
   return row;
+}
+
+/** The player's latest deposits, newest first, lapsed ones already closed. */
+export function listDeposits(ctx: AppContext, userId: number, limit: number): DepositRow[] {
+  return readDeposits(ctx, () =>
+    ctx.db
+      .prepare<[number, number], DepositRow>(
+        'SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+      )
+      .all(userId, limit),
+  );
 }
 
 export function depositByUid(ctx: AppContext, uid: string): DepositRow | undefined {
@@ -89,6 +105,18 @@ function closeLapsed(ctx: AppContext, now: number): void {
       0,
     );
   }
+}
+
+/**
+ * Runs a read of deposits after closing the lapsed ones, in one transaction, so no answer shows a
+ * deposit as waiting once its time is up. The closing is conditional on the deposit still being
+ * open, so however many reads race, each deposit is closed and its player told exactly once.
+ */
+export function readDeposits<T>(ctx: AppContext, read: () => T): T {
+  return ctx.db.transaction(() => {
+    closeLapsed(ctx, ctx.now());
+    return read();
+  })();
 }
 
 function freeOffset(ctx: AppContext, amountPaise: number): number | undefined {

@@ -11,6 +11,7 @@ import {
   creditDeposit,
   depositByUid,
   depositRecord,
+  readDeposits,
   rejectDeposit,
   type DepositRow,
 } from '../money/deposits.js';
@@ -115,11 +116,13 @@ export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.get('/dev/deposits', async (request) => {
     const { status } = parse(statusQuery, request.query);
-    const rows = ctx.db
-      .prepare<[string | null, string | null], DepositRow>(
-        'SELECT * FROM deposits WHERE (? IS NULL OR status = ?) ORDER BY id DESC LIMIT 200',
-      )
-      .all(status ?? null, status ?? null);
+    const rows = readDeposits(ctx, () =>
+      ctx.db
+        .prepare<[string | null, string | null], DepositRow>(
+          'SELECT * FROM deposits WHERE (? IS NULL OR status = ?) ORDER BY id DESC LIMIT 200',
+        )
+        .all(status ?? null, status ?? null),
+    );
     return ok(rows.map((d) => ({ ...depositRecord(d), USER_ID: d.user_id })));
   });
 

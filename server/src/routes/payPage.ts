@@ -2,7 +2,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context.js';
 import { inr } from '../money/amounts.js';
-import { creditDeposit, depositByUid, rejectDeposit, type DepositRow } from '../money/deposits.js';
+import {
+  creditDeposit,
+  depositByUid,
+  readDeposits,
+  rejectDeposit,
+  type DepositRow,
+} from '../money/deposits.js';
 import { SIMULATED } from './payment.js';
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -37,8 +43,9 @@ export function registerPayPage(app: FastifyInstance, ctx: AppContext): void {
     done(null, {}),
   );
 
+  // The page shows and pays a deposit as it stands now: one that has lapsed is closed first.
   const find = (uid: string): DepositRow | undefined => {
-    const d = depositByUid(ctx, uid);
+    const d = readDeposits(ctx, () => depositByUid(ctx, uid));
     return d && d.method === SIMULATED ? d : undefined;
   };
   const missing = (reply: FastifyReply) =>

@@ -6,7 +6,7 @@ import { rupees, timestamp } from '../format.js';
 import { ok } from '../http/envelope.js';
 import { limitQuery, parse } from '../http/validate.js';
 import { wholeRupees } from '../money/amounts.js';
-import { createDeposit, depositRecord, ownDeposit, submitUtr, type DepositRow } from '../money/deposits.js';
+import { createDeposit, depositRecord, listDeposits, ownDeposit, submitUtr } from '../money/deposits.js';
 import {
   requestWithdrawal,
   UPI_ID_PATTERN,
@@ -64,12 +64,7 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: AppContext): voi
 
   api.get('/wallet/deposits', async (request) => {
     const { limit } = parse(limitQuery, request.query);
-    const rows = ctx.db
-      .prepare<[number, number], DepositRow>(
-        'SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT ?',
-      )
-      .all(request.userId, limit);
-    return ok(rows.map(depositRecord));
+    return ok(listDeposits(ctx, request.userId, limit).map(depositRecord));
   });
 
   api.get('/wallet/withdrawals', async (request) => {

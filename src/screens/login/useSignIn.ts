@@ -47,11 +47,23 @@ export function useSignIn() {
     return () => clearTimeout(timer);
   }, [countdown]);
 
+  // A changed value takes the error away: it was about the value before.
   const setMobile = useCallback(
-    (text: string) => setMobileText((previous) => mobileEntry(text, previous)),
-    [],
+    (text: string) => {
+      const next = mobileEntry(text, mobile);
+      if (next !== mobile) setError('');
+      setMobileText(next);
+    },
+    [mobile],
   );
-  const setCode = useCallback((text: string) => setCodeText(codeEntry(text)), []);
+  const setCode = useCallback(
+    (text: string) => {
+      const next = codeEntry(text);
+      if (next !== code) setError('');
+      setCodeText(next);
+    },
+    [code],
+  );
   const setReferral = useCallback((text: string) => setReferralText(referralEntry(text)), []);
 
   /** Runs `work` as this screen's one request; answers for a screen that has gone are dropped. */

@@ -15,6 +15,7 @@ import {
   refuse,
   startAppServer,
 } from '../../app/testing/signedIn';
+import { C } from '../../ui/theme';
 import { Profile } from './Profile';
 
 jest.mock('../../platform/secureStore', () => ({
@@ -265,6 +266,23 @@ describe('Profile edit sheet', () => {
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(server.toasts).toEqual([['Profile saved', 'success']]));
     expect(screen.queryByText('Enter a name')).toBeNull();
+  });
+
+  it('clears the refusal and the red border once the name changes, and keeps them while it does not', async () => {
+    await open();
+    server.routes[SAVE] = refuse('That name is taken');
+    await openSheet();
+    fireEvent.changeText(nameField(), 'Asha R');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('That name is taken')).toBeOnTheScreen();
+    expect(nameField()).toHaveStyle({ borderColor: C.red });
+    // Leading spaces are never part of the name, so the value stays as it was.
+    fireEvent.changeText(nameField(), '  Asha R');
+    expect(screen.getByText('That name is taken')).toBeOnTheScreen();
+    fireEvent.changeText(nameField(), 'Asha Rao');
+    expect(screen.queryByText('That name is taken')).toBeNull();
+    expect(nameField()).toHaveStyle({ borderColor: C.line });
+    expect(sentBodies()).toEqual([{ NAME: 'Asha R', AVATAR: 3 }]);
   });
 
   it('shows the busy button while saving, and one request however often it is pressed', async () => {

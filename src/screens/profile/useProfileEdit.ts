@@ -46,7 +46,15 @@ export function useProfileEdit(): ProfileEdit {
   }, [user]);
 
   const close = useCallback(() => setOpen(false), []);
-  const setName = useCallback((text: string) => setNameState(cutName(text)), []);
+  // A changed name takes the error away: it was about the name before.
+  const setName = useCallback(
+    (text: string) => {
+      const next = cutName(text);
+      if (next !== name) setError('');
+      setNameState(next);
+    },
+    [name],
+  );
 
   const save = useCallback(() => {
     setError('');
