@@ -138,7 +138,7 @@ describe('Header', () => {
 
   it.each([
     ['a screen coming on top', true, 1],
-    ['a tab or a screen whose field takes the focus', false, 0],
+    ['a screen whose field takes the focus', false, 0],
   ])('puts the screen reader on the title of %s', (_name, takeFocus, moves) => {
     const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
     // jest-expo's stand-in may already be a mock that kept earlier tests' calls.
