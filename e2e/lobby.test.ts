@@ -36,6 +36,13 @@ async function signIn(page: Page, mobile: string): Promise<void> {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
+/** Waits for the tab's title to be a heading, then checks the focus went to it. */
+async function focused(page: Page, title: string | RegExp): Promise<void> {
+  const heading = page.getByRole('heading', { name: title, exact: true });
+  await heading.waitFor();
+  await page.waitForFunction((el) => el === document.activeElement, await heading.elementHandle());
+}
+
 describe('the lobby in the browser', () => {
   it('shows balances and tables, switches selectors, confirms a practice table and cancels the search', async () => {
     const page = await h.open('/');
@@ -69,6 +76,9 @@ describe('the lobby in the browser', () => {
     await tab(page, '1 vs 1').click();
     await page.getByText('Free practice').waitFor();
     expect(await page.getByRole('button', { name: 'Join for 20 coins', exact: true }).count()).toBe(1);
+    // A coin amount is one element read by its name; its number and coin are not read again.
+    const coinWin = page.getByRole('group', { name: /^WIN \d+ coins$/ }).first();
+    expect(await coinWin.ariaSnapshot()).toMatch(/^- group "WIN \d+ coins"$/);
     await settle(page);
     await shot(page, '03-practice');
 
@@ -97,14 +107,21 @@ describe('the lobby in the browser', () => {
     const page = await h.open('/');
     await signIn(page, '9876500002');
     await page.getByText('₹18', { exact: true }).waitFor();
+    await focused(page, 'Welcome back');
     await tab(page, 'Practice').click();
-    for (const name of ['Matches', 'Wallet', 'Profile']) {
+    for (const [name, title] of [
+      ['Matches', 'My matches'],
+      ['Wallet', 'WALLET BALANCE'],
+      ['Profile', /^Player/],
+    ] as const) {
       await tab(page, name).click();
       expect(await tab(page, name).getAttribute('aria-selected')).toBe('true');
       expect(await page.getByText('Welcome back').count()).toBe(0);
+      await focused(page, title);
     }
     await tab(page, 'Play').click();
     await page.getByText('₹18', { exact: true }).waitFor();
+    await focused(page, 'Welcome back');
     expect(await tab(page, 'Cash tables').getAttribute('aria-selected')).toBe('true');
     expect(h.errors).toEqual([]);
   });

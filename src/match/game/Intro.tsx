@@ -6,7 +6,7 @@ import { Coin } from '../../ui/art/Coin';
 import { Avatar } from '../../ui/kit/Avatar';
 import { T } from '../../ui/kit/T';
 import { ScreenTitle } from '../../ui/kit/ScreenTitle';
-import { readAs } from '../../ui/kit/Unseen';
+import { ReadAs } from '../../ui/kit/Unseen';
 import { C, TOKEN } from '../../ui/theme';
 import type { GamePlayer } from '../protocol';
 import { COLOR_TAG } from './texts';
@@ -54,12 +54,12 @@ export const Intro = memo(function Intro({ players, myColor, stake, enter }: Pro
         <ScreenTitle black size={32} color={C.goldHi} center>
           Match found!
         </ScreenTitle>
-        <View style={styles.stake} {...(stake.coin ? readAs(`${stake.text} coins`) : {})}>
+        <ReadAs style={styles.stake} label={stake.coin ? `${stake.text} coins` : undefined}>
           <T dim size={16}>
             {stake.text}
           </T>
           {stake.coin ? <Coin size={20} /> : null}
-        </View>
+        </ReadAs>
       </Animated.View>
       <View style={styles.cards}>
         {duel ? (

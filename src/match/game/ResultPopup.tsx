@@ -9,7 +9,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { Btn } from '../../ui/kit/Btn';
 import { Popup } from '../../ui/kit/Popup';
 import { T } from '../../ui/kit/T';
-import { readAs } from '../../ui/kit/Unseen';
+import { ReadAs } from '../../ui/kit/Unseen';
 import { C } from '../../ui/theme';
 import { Confetti } from '../Confetti';
 import type { ResultView } from '../controller';
@@ -81,13 +81,13 @@ export const ResultPopup = memo(function ResultPopup({ visible, result, onPlayAg
             </View>
           ) : null}
           {result.coins > 0 ? (
-            <View style={styles.row} {...readAs(`Coins earned: ${coinsSaid(result.coins)}`)}>
+            <ReadAs style={styles.row} label={`Coins earned: ${coinsSaid(result.coins)}`}>
               <T>Coins earned</T>
               <View style={styles.amount}>
                 <CountUp to={result.coins} prefix="+" black size={22} color={C.goldHi} />
                 <Coin size={24} />
               </View>
-            </View>
+            </ReadAs>
           ) : null}
           <Btn kind="green" title="Play again" onPress={onPlayAgain} style={styles.again} />
         </View>

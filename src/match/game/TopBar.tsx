@@ -6,7 +6,7 @@ import { coinsSaid, inr, num } from '../../ui/format';
 import { Icon } from '../../ui/icons/Icon';
 import { SquareBtn } from '../../ui/kit/SquareBtn';
 import { T } from '../../ui/kit/T';
-import { readAs } from '../../ui/kit/Unseen';
+import { ReadAs } from '../../ui/kit/Unseen';
 import { C } from '../../ui/theme';
 import { TOP_BAR_H } from './sizes';
 
@@ -39,7 +39,7 @@ export const TopBar = memo(function TopBar({ prize, coinWin, onLeave, onEmoji }:
       <Square label="Leave game" onPress={onLeave}>
         <Icon name="close" size={21} />
       </Square>
-      <View style={styles.pill} {...readAs(stakeSaid(prize, coinWin))}>
+      <ReadAs style={styles.pill} label={stakeSaid(prize, coinWin)}>
         {prize > 0 ? (
           <>
             <Icon name="trophy" size={18} color={C.goldHi} />
@@ -60,7 +60,7 @@ export const TopBar = memo(function TopBar({ prize, coinWin, onLeave, onEmoji }:
             <T bold>{num(coinWin)}</T>
           </>
         ) : null}
-      </View>
+      </ReadAs>
       <Square label="Send emoji" onPress={onEmoji}>
         <Icon name="smile" size={21} />
       </Square>

@@ -9,7 +9,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { Btn } from '../../ui/kit/Btn';
 import { Card } from '../../ui/kit/Card';
 import { T } from '../../ui/kit/T';
-import { readAs } from '../../ui/kit/Unseen';
+import { ReadAs } from '../../ui/kit/Unseen';
 import { C } from '../../ui/theme';
 import { type CoinTerms, WAYS_TO_EARN } from './terms';
 
@@ -19,12 +19,12 @@ export function CoinBalanceCard({ terms, ask }: { terms: CoinTerms; ask: () => v
       <Card colors={['#6A3BE8', '#2B1778']}>
         <View style={styles.row}>
           <Coin size={62} />
-          <View style={styles.balance} {...readAs(`Free coins: ${coinsSaid(terms.balance)}`)}>
+          <ReadAs style={styles.balance} label={`Free coins: ${coinsSaid(terms.balance)}`}>
             <T dim size={12} style={styles.spaced}>
               FREE COINS
             </T>
             <CountUp black size={38} color={C.goldHi} to={terms.balance} />
-          </View>
+          </ReadAs>
         </View>
         {terms.offered ? (
           <View style={styles.redeem}>

@@ -6,6 +6,7 @@ import { tap } from '../../ui/haptics';
 import { Icon } from '../../ui/icons/Icon';
 import { Btn } from '../../ui/kit/Btn';
 import { Card } from '../../ui/kit/Card';
+import { ScreenTitle } from '../../ui/kit/ScreenTitle';
 import { T } from '../../ui/kit/T';
 import { C } from '../../ui/theme';
 
@@ -18,12 +19,13 @@ export interface BalanceCardProps {
   withdraw: () => void;
 }
 
+/** The wallet tab's top card; its caption is the tab's title. */
 export function BalanceCard({ balance, coins, coinsOn, openCoins, addMoney, withdraw }: BalanceCardProps) {
   return (
     <Card colors={['#7B3FF2', '#4A1FA8']} pad={14} style={styles.card}>
-      <T dim size={13}>
+      <ScreenTitle dim size={13}>
         WALLET BALANCE
-      </T>
+      </ScreenTitle>
       <T black size={40} color={C.goldHi}>
         {inr(balance)}
       </T>

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { AppProvider } from '../../app/AppState';
 import type { AppConfig } from '../../net/records';
+import { FirstTitleFocus } from '../../ui/kit/ScreenTitle';
 import { C } from '../../ui/theme';
 import { expectUnder } from '../testing/fields';
 import { type AppServer, ok, refuse, startAppServer } from '../../app/testing/signedIn';
@@ -127,6 +128,31 @@ describe('wallet tab', () => {
     );
     expect(await screen.findByText('Nothing here yet.')).toBeTruthy();
     expect(screen.getByText('WALLET BALANCE')).toBeTruthy();
+  });
+
+  it("makes the balance caption the tab's heading, focused once even when another list loads", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+    focus.mockClear();
+    function Tab() {
+      return (
+        <FirstTitleFocus>
+          <Wallet />
+        </FirstTitleFocus>
+      );
+    }
+    render(
+      <AppProvider>
+        <Host screens={{ Main: Tab }} />
+      </AppProvider>,
+    );
+    await screen.findByText('Match won');
+    expect(screen.getByRole('header', { name: 'WALLET BALANCE' })).toBeOnTheScreen();
+    expect(focus).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Deposits' }));
+    await screen.findByText('Payment not received');
+    expect(screen.getByRole('header', { name: 'WALLET BALANCE' })).toBeOnTheScreen();
+    expect(focus).toHaveBeenCalledTimes(1);
+    focus.mockRestore();
   });
 
   it('without the coins feature the card has no coin line', async () => {

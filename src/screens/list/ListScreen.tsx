@@ -16,7 +16,7 @@ export function ListScreen<R>({ title, embedded = false, ...body }: ListScreenPr
   const { back } = useApp();
   const content = (
     <>
-      <Header title={title} onBack={embedded ? undefined : back} takeFocus={!embedded} />
+      <Header title={title} onBack={embedded ? undefined : back} />
       <View style={styles.list}>
         <ListBody {...body} />
       </View>

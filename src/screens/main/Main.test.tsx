@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppState, AppProvider, useApp } from '../../app/AppState';
@@ -368,6 +368,24 @@ describe('main tabs', () => {
     expect(selected('Cash tables')).toBe(true);
     expect(asked('/tables')).toBe(2);
     await waitFor(() => expect(asked('/user/profile')).toBe(6));
+  });
+
+  it("makes the Play tab's greeting its heading, which takes the focus each time the tab comes on top", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+    focus.mockClear();
+    const app = await lobby();
+    await screen.findByText('₹18');
+    expect(screen.getByRole('header', { name: 'Welcome back' })).toBeOnTheScreen();
+    expect(focus).toHaveBeenCalledTimes(1);
+    fireEvent.press(tab('Matches'));
+    expect(focus).toHaveBeenCalledTimes(1);
+    fireEvent.press(tab('Play'));
+    expect(screen.getByRole('header', { name: 'Welcome back' })).toBeOnTheScreen();
+    expect(focus).toHaveBeenCalledTimes(2);
+    act(() => app().go('Coins'));
+    act(() => app().back());
+    await screen.findByRole('header', { name: 'Welcome back' });
+    expect(focus).toHaveBeenCalledTimes(3);
   });
 
   it('lands on the tab the screen above asked for, once', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../app/AppState';
+import { FirstTitleFocus } from '../../ui/kit/ScreenTitle';
 import { Screen } from '../../ui/kit/Screen';
 import { Home } from './Home';
 import { TabBar, TABS } from './TabBar';
@@ -13,7 +14,8 @@ const landingTab = (asked: unknown): TabKey => TABS.find((t) => t.key === asked)
 
 /**
  * The screen under every other: the current tab's content above the tab bar. It opens on the
- * Play tab, or on `tab` when the screen above it asked to land there ("Back to wallet").
+ * Play tab, or on `tab` when the screen above it asked to land there ("Back to wallet"). Each tab's
+ * content is created anew when it is chosen, so its title takes the focus then, once.
  */
 export function Main({ tab: landing }: { tab?: unknown }) {
   const { refreshUser, refreshUnread } = useApp();
@@ -28,7 +30,9 @@ export function Main({ tab: landing }: { tab?: unknown }) {
   return (
     <Screen edges={TOP_ONLY}>
       <View key={tab} style={styles.content}>
-        <TabContent tab={tab} />
+        <FirstTitleFocus>
+          <TabContent tab={tab} />
+        </FirstTitleFocus>
       </View>
       <TabBar tab={tab} onSelect={setTab} />
     </Screen>

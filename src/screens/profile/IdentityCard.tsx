@@ -5,17 +5,19 @@ import { Icon } from '../../ui/icons/Icon';
 import { Avatar } from '../../ui/kit/Avatar';
 import { Btn } from '../../ui/kit/Btn';
 import { Card } from '../../ui/kit/Card';
+import { ScreenTitle } from '../../ui/kit/ScreenTitle';
 import { T } from '../../ui/kit/T';
 import { C } from '../../ui/theme';
 
+/** Who the player is; their name is the Profile tab's title. */
 export function IdentityCard({ user, onEdit }: { user: User | undefined; onEdit: () => void }) {
   return (
     <Card>
       <View style={styles.column}>
         <Avatar n={user?.AVATAR} size={92} />
-        <T black size={24} numberOfLines={1} style={styles.name}>
+        <ScreenTitle black size={24} numberOfLines={1} style={styles.name}>
           {user?.NAME ?? ''}
-        </T>
+        </ScreenTitle>
         <T dim>{`+91 ${user?.MOBILE ?? ''}`}</T>
         <Btn
           small

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Linking, Text } from 'react-native';
+import { AccessibilityInfo, Linking, Text } from 'react-native';
 
 import { loadToken } from '../../net/api';
 import type { AppConfig, User } from '../../net/records';
@@ -88,6 +88,14 @@ describe('Profile', () => {
     expect(screen.getByLabelText('Played 8')).toBeOnTheScreen();
     expect(screen.getByLabelText('Won 7')).toBeOnTheScreen();
     expect(screen.getByLabelText('Win rate 88%')).toBeOnTheScreen();
+  });
+
+  it("makes the player's name the tab's heading and puts the screen reader on it", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+    focus.mockClear();
+    await open();
+    expect(screen.getByRole('header', { name: 'Asha' })).toBeOnTheScreen();
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -9,7 +9,7 @@ export interface HeaderProps {
   title: string;
   onBack?: () => void;
   right?: ReactNode;
-  /** Off where the screen sits inside tabs or a field takes the focus when it opens. */
+  /** Off where a field takes the focus when the screen opens. */
   takeFocus?: boolean;
 }
 

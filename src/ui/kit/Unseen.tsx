@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
+import { GROUP_PARTS } from '../../platform/groupParts';
 import { T, type TProps } from './T';
 
 /**
@@ -32,15 +33,23 @@ export const UNSPOKEN = {
 } as const;
 
 /**
- * A row of pictures and numbers read as one phrase, its coin said as a word: TalkBack reads the
- * label for the whole group, a browser names the group with it.
+ * A row of pictures and numbers read once, as one phrase, its coin said as a word: one accessible
+ * element named by `label`, whose parts are not read on their own. The parts sit in a box that
+ * lays out nothing of its own, so the row looks as it would without it. Without a label it is a
+ * plain row.
  */
-export const readAs = (label: string) => ({
-  accessible: true,
-  role: 'group' as const,
-  accessibilityLabel: label,
-});
+export function ReadAs({ label, children, ...rest }: ViewProps & { label?: string }) {
+  if (label === undefined) return <View {...rest}>{children}</View>;
+  return (
+    <View {...rest} accessible role="group" accessibilityLabel={label}>
+      <View style={styles.parts} {...GROUP_PARTS}>
+        {children}
+      </View>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   unseen: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
+  parts: { display: 'contents' },
 });

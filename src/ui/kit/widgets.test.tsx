@@ -1,17 +1,20 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 
 import { C } from '../theme';
+import { Coin } from '../art/Coin';
 import { Avatar } from './Avatar';
 import { avatarIndex } from './avatarIndex';
 import { Card } from './Card';
 import { Empty } from './Empty';
 import { Header } from './Header';
 import { IconBtn } from './IconBtn';
+import { FirstTitleFocus, ScreenTitle } from './ScreenTitle';
 import { SquareBtn } from './SquareBtn';
 import { T } from './T';
+import { ReadAs } from './Unseen';
 
 describe('T', () => {
   it.each<[string, object, TextStyle]>([
@@ -138,7 +141,7 @@ describe('Header', () => {
 
   it.each([
     ['a screen coming on top', true, 1],
-    ['a tab or a screen whose field takes the focus', false, 0],
+    ['a screen whose field takes the focus', false, 0],
   ])('puts the screen reader on the title of %s', (_name, takeFocus, moves) => {
     const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
     // jest-expo's stand-in may already be a mock that kept earlier tests' calls.
@@ -146,6 +149,63 @@ describe('Header', () => {
     render(<Header title="Inbox" takeFocus={takeFocus} />);
     expect(focus).toHaveBeenCalledTimes(moves);
     focus.mockRestore();
+  });
+});
+
+describe('ScreenTitle', () => {
+  const focusCalls = () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+    focus.mockClear();
+    return focus;
+  };
+
+  it('takes the focus once per scope, however often the title is drawn anew in it', () => {
+    const focus = focusCalls();
+    const tab = (key: string) => (
+      <FirstTitleFocus>
+        <ScreenTitle key={key}>WALLET BALANCE</ScreenTitle>
+      </FirstTitleFocus>
+    );
+    const { rerender } = render(tab('first'));
+    expect(screen.getByRole('header', { name: 'WALLET BALANCE' })).toBeOnTheScreen();
+    expect(focus).toHaveBeenCalledTimes(1);
+    rerender(tab('loaded again'));
+    expect(focus).toHaveBeenCalledTimes(1);
+    focus.mockRestore();
+  });
+
+  it('takes the focus each time it is drawn outside a scope', () => {
+    const focus = focusCalls();
+    const { rerender } = render(<ScreenTitle key="first">Inbox</ScreenTitle>);
+    rerender(<ScreenTitle key="again">Inbox</ScreenTitle>);
+    expect(focus).toHaveBeenCalledTimes(2);
+    focus.mockRestore();
+  });
+});
+
+describe('ReadAs', () => {
+  it('makes a labelled row one accessible element whose parts are no stops of their own', () => {
+    render(
+      <ReadAs label="WIN 10 coins">
+        <T>WIN</T>
+        <Coin size={15} />
+        <T>10</T>
+      </ReadAs>,
+    );
+    const group = screen.getByRole('group', { name: 'WIN 10 coins' });
+    expect(group).toHaveProp('accessible', true);
+    expect(within(group).getByText('10')).toBeOnTheScreen();
+    expect(group.findAll((n: typeof group) => n !== group && n.props.accessible === true)).toEqual([]);
+  });
+
+  it('leaves a row without a label a plain row', () => {
+    render(
+      <ReadAs>
+        <T>Practice</T>
+      </ReadAs>,
+    );
+    expect(screen.queryByRole('group')).toBeNull();
+    expect(screen.getByText('Practice')).toBeOnTheScreen();
   });
 });
 

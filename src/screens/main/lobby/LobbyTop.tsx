@@ -8,11 +8,12 @@ import { tap } from '../../../ui/haptics';
 import { Icon } from '../../../ui/icons/Icon';
 import { Avatar } from '../../../ui/kit/Avatar';
 import { IconBtn } from '../../../ui/kit/IconBtn';
+import { ScreenTitle } from '../../../ui/kit/ScreenTitle';
 import { T } from '../../../ui/kit/T';
 import { C } from '../../../ui/theme';
 import { bellLabel, coinBalance, walletBalance } from './logic';
 
-/** The player's row with the bell, and the balance pills under it. */
+/** The player's row with the bell, and the balance pills under it; its greeting is the tab's title. */
 export function LobbyTop() {
   const { user, config, unread, go } = useApp();
   const wallet = inr(walletBalance(user));
@@ -22,9 +23,9 @@ export function LobbyTop() {
       <View style={styles.header}>
         <Avatar n={user?.AVATAR} size={46} />
         <View style={styles.who}>
-          <T dim size={12}>
+          <ScreenTitle dim size={12}>
             Welcome back
-          </T>
+          </ScreenTitle>
           <T black size={17} numberOfLines={1}>
             {user?.NAME ?? ''}
           </T>

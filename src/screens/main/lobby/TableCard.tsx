@@ -9,7 +9,7 @@ import { Icon } from '../../../ui/icons/Icon';
 import { Btn } from '../../../ui/kit/Btn';
 import { Card } from '../../../ui/kit/Card';
 import { T } from '../../../ui/kit/T';
-import { readAs } from '../../../ui/kit/Unseen';
+import { ReadAs } from '../../../ui/kit/Unseen';
 import { C } from '../../../ui/theme';
 import { cardFace, isCash } from './logic';
 
@@ -34,7 +34,7 @@ export const TableCard = memo(function TableCard({ table, index, onJoin }: Table
           <LinearGradient colors={cash ? CASH_FACE : PRACTICE_FACE} style={styles.mark}>
             <Icon name={cash ? 'trophy' : 'target'} size={28} color={cash ? '#6B3A00' : '#fff'} />
           </LinearGradient>
-          <View style={styles.middle} {...readAs(face.spoken)}>
+          <ReadAs style={styles.middle} label={face.spoken}>
             <T dim size={11} style={styles.spaced}>
               {face.headline}
             </T>
@@ -50,7 +50,7 @@ export const TableCard = memo(function TableCard({ table, index, onJoin }: Table
                 {face.name}
               </T>
             )}
-          </View>
+          </ReadAs>
           <Btn
             small
             kind="green"
@@ -66,7 +66,7 @@ export const TableCard = memo(function TableCard({ table, index, onJoin }: Table
             {face.footer}
           </T>
           {face.bonus ? (
-            <View style={styles.amount} {...readAs(face.bonus.spoken)}>
+            <ReadAs style={styles.amount} label={face.bonus.spoken}>
               {face.bonus.coin ? (
                 <>
                   <T bold size={12} color={C.goldHi}>
@@ -79,7 +79,7 @@ export const TableCard = memo(function TableCard({ table, index, onJoin }: Table
                   {face.bonus.text}
                 </T>
               )}
-            </View>
+            </ReadAs>
           ) : null}
         </View>
       </Card>

@@ -1,0 +1,2 @@
+// An accessible view already stands for everything inside it.
+export const GROUP_PARTS = {} as const;
