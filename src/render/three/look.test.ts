@@ -151,8 +151,11 @@ describe('board scene die and tokens', () => {
       return n;
     };
     const before = drawnObjects();
+    // Every ball gets the longest life, so none of the first bursts has faded by the count.
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.999);
     t.scene.celebrate('red');
     t.run(1100);
+    random.mockRestore();
     expect(t.state.particles.length).toBeGreaterThan(100);
     expect(drawnObjects()).toBe(before);
     const balls = t.graph.getObjectByName('particles') as InstancedMesh;
