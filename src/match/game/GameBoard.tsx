@@ -88,56 +88,44 @@ export const GameBoard = memo(function GameBoard(props: GameBoardProps) {
     };
   }, [waiting, actions]);
 
-  // Both boards stand on one spoken list of the tokens.
-  const tokenList = (
-    <TokenControls tokens={tokens} myColor={myColor} movable={movable} dice={dice} onMove={actions.move} />
+  const board = failed ? (
+    <DrawnBoard
+      view={view}
+      turns={turns}
+      tokens={tokens}
+      movable={movable}
+      myColor={myColor}
+      dice={dice}
+      capDelay={capDelay}
+      onMove={actions.move}
+    />
+  ) : code ? (
+    <code.Board3D
+      width={box.width}
+      height={box.height}
+      turns={turns}
+      tokens={tokens}
+      capDelay={capDelay}
+      roll={roll}
+      turn={turn}
+      movable={movable}
+      myColor={myColor}
+      dice={dice}
+      intro
+      winner={winner}
+      onMove={actions.move}
+      onStep={reports.onStep}
+      onImpact={reports.onImpact}
+      onFail={actions.onFail}
+    />
+  ) : (
+    <View style={box} />
   );
-  if (failed) {
-    return (
-      <>
-        <DrawnBoard
-          view={view}
-          turns={turns}
-          tokens={tokens}
-          movable={movable}
-          myColor={myColor}
-          dice={dice}
-          capDelay={capDelay}
-          onMove={actions.move}
-        />
-        {tokenList}
-      </>
-    );
-  }
-  if (!code) {
-    return (
-      <>
-        <View style={box} />
-        {tokenList}
-      </>
-    );
-  }
+  // Both boards stand on one spoken list of the tokens.
   return (
     <>
-      <code.Board3D
-        width={box.width}
-        height={box.height}
-        turns={turns}
-        tokens={tokens}
-        capDelay={capDelay}
-        roll={roll}
-        turn={turn}
-        movable={movable}
-        myColor={myColor}
-        dice={dice}
-        intro
-        winner={winner}
-        onMove={actions.move}
-        onStep={reports.onStep}
-        onImpact={reports.onImpact}
-        onFail={actions.onFail}
-      />
-      {tokenList}
+      {board}
+      <TokenControls tokens={tokens} myColor={myColor} movable={movable} dice={dice} onMove={actions.move} />
     </>
   );
 }, sameBoard);
