@@ -19,6 +19,8 @@ describe('session in the browser', () => {
     const { token } = await h.signInAs('9876500001');
     // The unread count is fetched once the channel is wired.
     const sockets = await openWatchingSockets('/api/notifications?limit=1');
+    // The browser may report the socket only after that answer.
+    if (sockets.length === 0) await h.page.waitForEvent('websocket');
     expect(sockets).toHaveLength(1);
     expect(new URL(sockets[0] ?? '').port).toBe(String(h.app.server.port + 1));
     expect(await stored()).toBe(token);
