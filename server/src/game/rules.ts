@@ -1,8 +1,15 @@
-import { COLORS, HOME, TOKENS_PER_COLOR, YARD, type Color } from './board.js';
+import * as board from './board.js';
+import type { Color } from './board.js';
 import type { Fairness } from './fair.js';
-import { allHome, capturesAt, legalTokens, targetOf } from './moves.js';
-import { chooseToken } from './strategy.js';
+import * as moves from './moves.js';
+import * as strategy from './strategy.js';
 import type { EngineState, Env, GameEvent, Intent, OutReason, Seat, StepResult } from './types.js';
+
+// The server runs through a loader that compiles every read of an imported name into two accessor
+// calls, which the engine's inner loops cannot afford: they read these local copies instead.
+const { COLORS, HOME, TOKENS_PER_COLOR, YARD } = board;
+const { allHome, capturesAt, legalTokens, targetOf } = moves;
+const { chooseToken } = strategy;
 
 export const MAX_LIVES = 3;
 
