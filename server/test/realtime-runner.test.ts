@@ -5,11 +5,12 @@ import { DEFAULT_CONFIG } from '../src/config.js';
 import type { AppContext } from '../src/context.js';
 import { openDatabase } from '../src/db/open.js';
 import { scriptedDie, seededRandom } from '../src/game/dice.js';
-import { SnapshotBatch } from '../src/journal/batch.js';
+import { SNAPSHOT_WINDOW_MS, SnapshotBatch } from '../src/journal/batch.js';
 import { WriteGate } from '../src/journal/gate.js';
 import { addLiveMatch } from '../src/journal/store.js';
 import type { GameState } from '../src/game/wire.js';
 import { Match, type MatchSeat } from '../src/realtime/match.js';
+import { decodeSnapshot } from '../src/realtime/snapshot.js';
 import { realtimeTuning, type RealtimeTuningInput } from '../src/realtime/tuning.js';
 import { tableById } from '../src/tables.js';
 import { DEFAULT_TUNING, type GameTuning } from '../src/tuning.js';
@@ -147,5 +148,25 @@ describe('match runner timers', () => {
       [0, 2],
     ]);
     expect(events(red.userId).filter((e) => e.type === 'timeout' && e.color === 'red')).toEqual([]);
+  });
+
+  it('the journal holds the newest step once the snapshot window has passed, and no later', () => {
+    const { db, match, seats } = setup([6, 2]);
+    const journaled = () => {
+      const row = db.prepare<[], { snapshot: string }>('SELECT snapshot FROM live_matches').get()!;
+      const { state } = decodeSnapshot(row.snapshot)!;
+      return { phase: state.phase, dice: state.dice, red: state.tokens.red };
+    };
+    match.begin();
+    jest.advanceTimersByTime(10 + SNAPSHOT_WINDOW_MS);
+    expect(journaled()).toEqual({ phase: 'roll', dice: 0, red: [-1, -1, -1, -1] });
+    const red = seats[0]!;
+    match.roll(red.userId);
+    match.move(red.userId, 1);
+    match.roll(red.userId);
+    jest.advanceTimersByTime(SNAPSHOT_WINDOW_MS - 1);
+    expect(journaled()).toEqual({ phase: 'roll', dice: 0, red: [-1, -1, -1, -1] });
+    jest.advanceTimersByTime(1);
+    expect(journaled()).toEqual({ phase: 'move', dice: 2, red: [-1, 0, -1, -1] });
   });
 });

@@ -1,5 +1,10 @@
-import { HOME, LAST_TRACK_STEP, SAFE, trackIndex, type Color } from './board.js';
+import * as board from './board.js';
+import type { Color } from './board.js';
 import type { CapturedToken, EngineState } from './types.js';
+
+// The server runs through a loader that compiles every read of an imported name into two accessor
+// calls, which the engine's inner loops cannot afford: they read these local copies instead.
+const { HOME, LAST_TRACK_STEP, SAFE, trackIndex } = board;
 
 /** Where a token at `step` lands with `dice`, or null when that move is not legal. */
 export function targetOf(step: number, dice: number): number | null {

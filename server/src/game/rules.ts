@@ -1,8 +1,15 @@
-import { COLORS, HOME, TOKENS_PER_COLOR, YARD, type Color } from './board.js';
+import * as board from './board.js';
+import type { Color } from './board.js';
 import type { Fairness } from './fair.js';
-import { allHome, capturesAt, legalTokens, targetOf } from './moves.js';
-import { chooseToken } from './strategy.js';
+import * as moves from './moves.js';
+import * as strategy from './strategy.js';
 import type { EngineState, Env, GameEvent, Intent, OutReason, Seat, StepResult } from './types.js';
+
+// The server runs through a loader that compiles every read of an imported name into two accessor
+// calls, which the engine's inner loops cannot afford: they read these local copies instead.
+const { COLORS, HOME, TOKENS_PER_COLOR, YARD } = board;
+const { allHome, capturesAt, legalTokens, targetOf } = moves;
+const { chooseToken } = strategy;
 
 export const MAX_LIVES = 3;
 
@@ -100,14 +107,17 @@ export function activeSeats(state: EngineState): Seat[] {
   return state.players.filter((p) => !p.out);
 }
 
+function playing(state: EngineState, color: Color): boolean {
+  for (const p of state.players) if (p.color === color && !p.out) return true;
+  return false;
+}
+
+/** The first colour after `after` in board order still playing; from the board's start when none. */
 function nextColor(state: EngineState, after: Color | undefined): Color | undefined {
-  const seated = COLORS.filter((c) => state.players.some((p) => p.color === c && !p.out));
-  if (seated.length === 0) return undefined;
-  if (after === undefined) return seated[0];
-  const from = COLORS.indexOf(after);
+  const from = after === undefined ? -1 : COLORS.indexOf(after);
   for (let i = 1; i <= COLORS.length; i += 1) {
     const c = COLORS[(from + i) % COLORS.length];
-    if (c !== undefined && seated.includes(c)) return c;
+    if (c !== undefined && playing(state, c)) return c;
   }
   return undefined;
 }
@@ -163,7 +173,9 @@ function removeSeat(rec: Recorder, seat: Seat, reason: OutReason, env: Env): voi
 
 /** The seated colours in board order, left or not: the seeds of all of them make every die. */
 function seatColors(state: EngineState): Color[] {
-  return COLORS.filter((c) => state.players.some((p) => p.color === c));
+  const colors: Color[] = [];
+  for (const c of COLORS) if (state.players.some((p) => p.color === c)) colors.push(c);
+  return colors;
 }
 
 /** Why a seat's seed cannot be taken now, or null when it can. */

@@ -1,6 +1,12 @@
-import { HOME, LAST_TRACK_STEP, SAFE, TRACK_LENGTH, trackIndex, type Color } from './board.js';
-import { capturesAt, targetOf } from './moves.js';
+import * as board from './board.js';
+import type { Color } from './board.js';
+import * as moves from './moves.js';
 import type { EngineState } from './types.js';
+
+// The server runs through a loader that compiles every read of an imported name into two accessor
+// calls, which the engine's inner loops cannot afford: they read these local copies instead.
+const { HOME, LAST_TRACK_STEP, SAFE, TRACK_LENGTH, trackIndex } = board;
+const { capturesAt, targetOf } = moves;
 
 /** Where each opponent token on the track stands, and how far along the track it may still go. */
 interface Rival {

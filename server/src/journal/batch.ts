@@ -3,30 +3,39 @@ import type { Database } from 'better-sqlite3';
 import type { WriteGate } from './gate.js';
 
 /**
- * Snapshot writes of one event-loop turn, committed together in one transaction at its end: one
- * commit per turn instead of one per step keeps the journal's cost small under thousands of
- * matches. Only the newest snapshot of each match is written. While the gate is held up by a lock,
- * the writes wait there together, newest per match, and land with the next commit that succeeds.
- * Money never goes through here: settlements commit at once, each in its own transaction.
+ * How long snapshot writes gather before they commit together. A crash loses at most this much
+ * of a match's progress (plus any wait for a held lock): the next process resumes from a state a
+ * few steps behind what players saw, which the rules allow because nobody can act while the
+ * server is down and the turn starts afresh. Money never waits here.
+ */
+export const SNAPSHOT_WINDOW_MS = 50;
+
+/**
+ * Snapshot writes of a short window, committed together in one transaction at its end: one commit
+ * per window instead of one per step keeps the journal's cost small under thousands of matches,
+ * and a match that steps several times inside the window is written once, with its newest
+ * snapshot. While the gate is held up by a lock, the writes wait there together, newest per
+ * match, and land with the next commit that succeeds. Settlements commit at once, each in its own
+ * transaction, never through here.
  */
 export class SnapshotBatch {
   private readonly pending = new Map<string, () => void>();
-  private armed = false;
+  private timer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly db: Database,
     private readonly gate: WriteGate,
+    private readonly windowMs = SNAPSHOT_WINDOW_MS,
   ) {}
 
   save(key: string, write: () => void): void {
     this.pending.set(key, write);
-    if (this.armed) return;
-    this.armed = true;
-    setImmediate(() => this.flush());
+    this.timer ??= setTimeout(() => this.flush(), this.windowMs);
   }
 
   flush(): void {
-    this.armed = false;
+    clearTimeout(this.timer);
+    this.timer = undefined;
     if (this.pending.size === 0) return;
     this.gate.run('snapshots', () => {
       const writes = [...this.pending.values()];

@@ -48,6 +48,7 @@ interface Statements {
   waitingEntries: Statement<[], { id: number; user_id: number; table_id: number; joined_at: number }>;
   addMatch: Statement<[string, number, string, number, number]>;
   addSeat: Statement<[string, number, string, number | null, string | null]>;
+  saveRunning: Statement<[string, number, string]>;
   save: Statement<[string, LiveStatus, number, string]>;
   finish: Statement<[string, number, string]>;
   openMatches: Statement<
@@ -87,6 +88,10 @@ function statements(db: Database): Statements {
     ),
     addSeat: db.prepare(
       'INSERT INTO live_match_seats (code, seat, color, user_id, bot_name) VALUES (?, ?, ?, ?, ?)',
+    ),
+    // Leaves the status column, and with it its index, untouched: the write of nearly every step.
+    saveRunning: db.prepare(
+      "UPDATE live_matches SET snapshot = ?, saved_at = ? WHERE code = ? AND status = 'running'",
     ),
     save: db.prepare(
       "UPDATE live_matches SET snapshot = ?, status = ?, saved_at = ? WHERE code = ? AND status <> 'done'",
@@ -141,7 +146,9 @@ export function saveLiveMatch(
   status: Exclude<LiveStatus, 'done'>,
   now: number,
 ): boolean {
-  return statements(db).save.run(snapshot, status, now, code).changes === 1;
+  const s = statements(db);
+  if (status === 'running' && s.saveRunning.run(snapshot, now, code).changes === 1) return true;
+  return s.save.run(snapshot, status, now, code).changes === 1;
 }
 
 /** Marks a match done with its last snapshot; false when it already was. */

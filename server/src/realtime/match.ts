@@ -17,7 +17,7 @@ import { thinkMs } from './bots.js';
 import { later } from './later.js';
 import type { Outbox } from './outbox.js';
 import { settleMatch, type SettledSeat } from './settle.js';
-import { encodeSnapshot } from './snapshot.js';
+import { snapshotEncoder } from './snapshot.js';
 import type { RealtimeTuning } from './tuning.js';
 
 export interface MatchSeat extends SettledSeat {
@@ -34,7 +34,7 @@ export interface MatchDeps {
   serverSeed?: Uint8Array;
   /** Where every journal write of the match goes, so a held database lock delays it, never loses it. */
   gate: WriteGate;
-  /** Where the snapshot after each step goes; written at the end of the event-loop turn. */
+  /** Where the snapshot after each step goes; written within a short window. */
   snapshots: SnapshotBatch;
   random: () => number;
   /** Called once, when the match has ended and its settlement has committed. */
@@ -79,6 +79,7 @@ export class Match {
   private closed = false;
   private readonly lastEmoji = new Map<Color, number>();
   private readonly what: string;
+  private readonly encodeState: (state: EngineState) => string;
 
   constructor(
     private readonly deps: MatchDeps,
@@ -93,6 +94,7 @@ export class Match {
     this.state =
       restored?.state ?? createGame(seats, this.startedAt, newFairness(this.code, deps.serverSeed));
     this.shown = this.state;
+    this.encodeState = snapshotEncoder(seats);
   }
 
   /** Settled (or handed over at shutdown): nothing more happens here. */
@@ -214,15 +216,17 @@ export class Match {
   }
 
   private encode(): string {
-    return encodeSnapshot({ seats: [...this.seats], state: this.state });
+    return this.encodeState(this.state);
   }
 
   private save(): void {
     const { ctx, snapshots } = this.deps;
-    const text = this.encode();
-    const status = this.state.over ? 'settling' : 'running';
+    // States are never changed once made, so encoding when the batch commits writes this step's
+    // state, and a later step inside the same window replaces it before it is ever encoded.
+    const state = this.state;
+    const status = state.over ? 'settling' : 'running';
     snapshots.save(this.what, () => {
-      saveLiveMatch(ctx.db, this.code, text, status, ctx.now());
+      saveLiveMatch(ctx.db, this.code, this.encodeState(state), status, ctx.now());
     });
   }
 

@@ -58,8 +58,13 @@ const stored = z.object({
   state,
 });
 
-export function encodeSnapshot(s: MatchSnapshot): string {
-  return JSON.stringify({ format: SNAPSHOT_FORMAT, seats: s.seats, state: s.state });
+/**
+ * The encoder of one match's snapshots. Its seats never change, so their text is made once and
+ * each snapshot stringifies only the state; the text is the same as stringifying the whole.
+ */
+export function snapshotEncoder(seats: readonly MatchSeat[]): (state: EngineState) => string {
+  const head = `{"format":${SNAPSHOT_FORMAT},"seats":${JSON.stringify(seats)},"state":`;
+  return (state) => `${head}${JSON.stringify(state)}}`;
 }
 
 /** The snapshot, or null when it is not one this server can go on from. */
