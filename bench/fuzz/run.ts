@@ -5,11 +5,11 @@ import path from 'node:path';
 import { io as connectClient, type Socket } from 'socket.io-client';
 
 import { issueToken } from '../../server/src/auth/tokens.js';
+import { seededRandom } from '../../server/src/game/dice.js';
 import { startServer } from '../../server/src/main.js';
 import { createUser } from '../../server/src/users.js';
 import { BAD_HANDSHAKES, sendMessage, type ChannelTally } from './channel.js';
 import { malformedFraming, malformedRequest, sendAndCheck, sendRawAndCheck, type RestTally } from './rest.js';
-import { seeded } from './values.js';
 
 export interface FuzzOptions {
   restRequests: number;
@@ -111,7 +111,7 @@ export async function fuzz(opts: FuzzOptions): Promise<FuzzReport> {
   const server = await startServer({ port: 0, socketPort: 0, dbPath: path.join(dir, 'fuzz.db'), dev: true });
   const { ctx } = server;
   const base = `http://127.0.0.1:${server.port}`;
-  const random = seeded(opts.seed);
+  const random = seededRandom(opts.seed);
   const samples: string[] = [];
   try {
     const mobiles = Array.from({ length: PLAYERS }, (_, i) => String(9800000000 + i));
