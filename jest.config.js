@@ -1,3 +1,8 @@
+// Under a full parallel run on a busy machine with a cold transform cache, the first test of a file
+// pays for every module its first render or server start loads lazily: tens of seconds at worst.
+// The limit only ends a test that is really stuck, so it leaves that room.
+const TEST_TIMEOUT_MS = 120_000;
+
 // Server and browser-test sources import each other with NodeNext's ".js" suffixes; jest resolves
 // the TypeScript files behind them. Tests are transpiled file by file (jest/tsconfig.*.json);
 // type errors are the typecheck's job.
@@ -33,6 +38,7 @@ const transpiled = [
 
 module.exports = {
   watchman: false,
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       displayName: 'client',
@@ -51,7 +57,6 @@ module.exports = {
     node('server', ['<rootDir>/server']),
     node('e2e', ['<rootDir>/e2e'], {
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
-      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
     }),
   ],
 };

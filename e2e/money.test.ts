@@ -12,7 +12,6 @@ const h = createHarness();
 beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 // Two status polls of 4 s each run in real time in the deposit walks.
-jest.setTimeout(90000);
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
 

@@ -6,6 +6,5 @@ for (const [name, value] of Object.entries(globalThis.__loopback)) {
 }
 
 // Tests wait on real loopback servers; under a full parallel run on a busy machine an answer can
-// take longer than the libraries' defaults (one second per wait, five per test).
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
-jest.setTimeout(30000);
+// take far longer than the library's default of one second per wait.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 30000 });

@@ -7,8 +7,6 @@ import path from 'node:path';
 import { DEV_ON_NETWORK_REFUSED, startServer } from '../src/main.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 
-jest.setTimeout(30000);
-
 const tmpDb = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-dev-')), 'test.db');
 
 describe('where dev mode listens', () => {

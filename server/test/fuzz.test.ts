@@ -1,7 +1,5 @@
 import { fuzz } from '../../bench/fuzz/run.js';
 
-jest.setTimeout(60000);
-
 // The short run of bench/fuzz.ts: malformed calls across every route and channel event.
 it('answers malformed REST requests and channel messages in the envelope, without 5xx, crashes or money moving', async () => {
   const report = await fuzz({ restRequests: 500, channelMessages: 500, seed: 13 });

@@ -9,8 +9,6 @@ import { FAIR } from './game-helpers.js';
 import { FAST, ask, close, next, overOf, player, type Player, type Update } from './realtime-helpers.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 
-jest.setTimeout(20000);
-
 const COIN_DUEL = 104;
 
 function startWith(config: ConfigPatch): Promise<Harness> {

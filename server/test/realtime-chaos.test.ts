@@ -1,7 +1,5 @@
 import { runChaos } from '../../bench/chaos.js';
 
-jest.setTimeout(120_000);
-
 describe('killing the server process at random moments', () => {
   it('loses no stake, settles no match twice and leaves nobody stuck', async () => {
     const report = await runChaos({ kills: 3, players: 6, maxGapMs: 1200 });

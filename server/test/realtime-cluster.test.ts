@@ -8,8 +8,6 @@ import { startHarness, type Harness } from './support/restHarness.js';
 import { startRedis, type RedisServer } from './support/redis.js';
 import { ask, type Client, connected, FAST, next, openSocket } from './realtime-helpers.js';
 
-jest.setTimeout(20000);
-
 /** Two nodes over one SQLite file, sharing Redis and the clock and nothing else. */
 describe('two nodes sharing Redis', () => {
   let redis: RedisServer;

@@ -11,8 +11,6 @@ import {
 } from './realtime-helpers.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 
-jest.setTimeout(20000);
-
 let h: Harness;
 beforeEach(async () => {
   h = await startHarness({ tuning: FAST, config: { socketsPerUser: 3 } });

@@ -11,8 +11,6 @@ import {
 } from './realtime-helpers.js';
 import type { GameState } from '../src/game/wire.js';
 
-jest.setTimeout(20000);
-
 interface HistoryRow {
   code: string;
   status: string;

@@ -15,8 +15,6 @@ import {
   type Update,
 } from './realtime-helpers.js';
 
-jest.setTimeout(20000);
-
 /** Two players seated at `table`, with the match started. */
 async function seated(h: Harness, table = 101, money: { paise?: number } = {}) {
   const a = await player(h, money);

@@ -5,8 +5,6 @@ import type { Harness } from './support/restHarness.js';
 import { startHarness } from './support/restHarness.js';
 import { ask, connected, FAST, next } from './realtime-helpers.js';
 
-jest.setTimeout(20000);
-
 let mobiles = 7000000000;
 
 /** Outside dev mode sign-in codes are not answered, so users and tokens are made directly. */

@@ -12,8 +12,6 @@ import {
   startRealtimeHarness,
 } from './realtime-helpers.js';
 
-jest.setTimeout(20000);
-
 function ledgerKinds(h: Harness, userId: number): string[] {
   return h.server.ctx.db
     .prepare<[number], { kind: string }>('SELECT kind FROM ledger WHERE user_id = ? ORDER BY id')

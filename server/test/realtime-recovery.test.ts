@@ -21,8 +21,6 @@ import {
   type Update,
 } from './realtime-helpers.js';
 
-jest.setTimeout(120_000);
-
 const START = Date.UTC(2026, 0, 15, 10, 0, 0);
 const dirs: string[] = [];
 

@@ -17,8 +17,6 @@ import {
   type Update,
 } from './realtime-helpers.js';
 
-jest.setTimeout(20000);
-
 const SEED_A = '0123456789abcdef0123456789abcdef';
 const SEED_B = 'fedcba9876543210fedcba9876543210';
 

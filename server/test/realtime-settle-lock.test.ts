@@ -8,8 +8,6 @@ import { bookProblems } from './support/books.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 import { ask, close, FAST, next, player, type Update } from './realtime-helpers.js';
 
-jest.setTimeout(20000);
-
 describe('settlement while another connection holds the write lock', () => {
   let h: Harness;
   let dir: string;

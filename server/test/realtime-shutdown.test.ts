@@ -6,8 +6,6 @@ import { openDatabase } from '../src/db/open.js';
 import { startHarness } from './support/restHarness.js';
 import { ask, FAST, next, player, type Update } from './realtime-helpers.js';
 
-jest.setTimeout(20000);
-
 describe('stopping the server', () => {
   it('gives the entry back to queued players and keeps unfinished matches for the next start', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-stop-'));

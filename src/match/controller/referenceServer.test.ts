@@ -19,8 +19,6 @@ jest.mock('../../platform/secureStore', () => ({
   secureStore: jest.requireActual('../../platform/memorySecureStore').createMemorySecureStore(),
 }));
 
-jest.setTimeout(90_000);
-
 const ROOT = join(__dirname, '../../..');
 const FREE_PRACTICE_DUEL = 101;
 

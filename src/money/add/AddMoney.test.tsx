@@ -16,8 +16,6 @@ jest.mock('../../platform/secureStore', () => ({
     .createMemorySecureStore({ token: 'good' }),
 }));
 
-jest.setTimeout(20000);
-
 const DEPOSIT = 'POST /wallet/deposit';
 const GATEWAYS = 'GET /payment/gateways?amount=500';
 const DETAILS = 'GET /payment/upi-details?id=dep%2F1';

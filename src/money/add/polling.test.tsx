@@ -16,8 +16,6 @@ const ORDER = 'POST /payment/order-status';
 const DEPOSIT = 'GET /wallet/deposit/dep-1';
 const PROFILE = 'GET /user/profile';
 
-jest.setTimeout(20000);
-
 let server: AppServer;
 
 beforeAll(() => {

@@ -15,8 +15,6 @@ jest.mock('../../platform/secureStore', () => ({
     .createMemorySecureStore({ token: 'good' }),
 }));
 
-jest.setTimeout(20000);
-
 const HISTORY = 'GET /coins/history?limit=50';
 const REDEEM = 'POST /coins/redeem';
 const TERMS: CoinsConfig = { ENABLED: true, REDEEM_ENABLED: true, REDEEM_COINS: 500, REDEEM_RUPEES: 10 };

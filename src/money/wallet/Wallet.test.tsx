@@ -17,8 +17,6 @@ jest.mock('../../platform/secureStore', () => ({
     .createMemorySecureStore({ token: 'good' }),
 }));
 
-jest.setTimeout(20000);
-
 const LEDGER = 'GET /wallet/transactions?limit=50';
 const DEPOSITS = 'GET /wallet/deposits?limit=50';
 const WITHDRAWALS = 'GET /wallet/withdrawals?limit=50';
