@@ -2,7 +2,8 @@
 // Starts the server as a child process on loopback (dev mode, bots thinking 1 s), then adds players in
 // steps; each player joins a 1 vs 1 practice table, gets a bot and answers its own turns after 1 s.
 // A step is held while the server stays responsive: p99 of a "game:state" round trip under the bound
-// and the server using less than one core. Bounded by the largest step (default 4000 matches).
+// and the event loop's thread using less than one core (the process as a whole may use more: the
+// journal's checkpoints run on a thread of their own). Bounded by the largest step (default 4000).
 // Run: npx tsx bench/server-load.ts [maxMatches] [holdSeconds]
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,7 +20,7 @@ const MAX = Number(process.argv[2] ?? 4000);
 const HOLD_S = Number(process.argv[3] ?? 8);
 const P99_BOUND_MS = 100;
 const CPU_BOUND = 0.9;
-const STEPS = [50, 100, 250, 500, 1000, 2000, 4000, 8000].filter((n) => n <= MAX);
+const STEPS = [50, 100, 250, 500, 1000, 2000, 3000, 4000, 6000, 8000].filter((n) => n <= MAX);
 const TABLE = 101;
 const ACT_MS = 1000;
 
@@ -69,8 +70,10 @@ function startChild(): Promise<{ child: ChildProcess; socketPort: number }> {
   });
 }
 
-function cpuSeconds(pid: number): number {
-  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+/** CPU seconds of the whole process, or of one of its threads (the event loop's is the pid's own). */
+function cpuSeconds(pid: number, thread?: number): number {
+  const file = thread === undefined ? `/proc/${pid}/stat` : `/proc/${pid}/task/${thread}/stat`;
+  const fields = fs.readFileSync(file, 'utf8').split(') ')[1]?.split(' ') ?? [];
   return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
@@ -149,18 +152,20 @@ async function main(): Promise<void> {
   console.log(
     `loopback server pid ${pid}; bots and players act every ${ACT_MS} ms; hold ${HOLD_S} s per step`,
   );
-  console.log('players  matches  updates/s  p50 ms  p99 ms  server cores  RSS MB');
+  console.log('players  matches  updates/s  p50 ms  p99 ms  loop cores  all cores  RSS MB');
   try {
     for (const target of STEPS) {
       // One at a time, so that each player is seated with a bot rather than with another player.
       while (clients.length < target) clients.push(await connect(socketPort, tokens[clients.length] ?? ''));
       await new Promise((r) => setTimeout(r, 2000));
       const cpu0 = cpuSeconds(pid);
+      const loop0 = cpuSeconds(pid, pid);
       const upd0 = updates;
       const t0 = Date.now();
       const rtts = await probe(clients, HOLD_S);
       const wall = (Date.now() - t0) / 1000;
       const cores = (cpuSeconds(pid) - cpu0) / wall;
+      const loopCores = (cpuSeconds(pid, pid) - loop0) / wall;
       const p99 = percentile(rtts, 0.99);
       console.log(
         [
@@ -169,11 +174,12 @@ async function main(): Promise<void> {
           ((updates - upd0) / wall).toFixed(0).padStart(10),
           percentile(rtts, 0.5).toFixed(1).padStart(7),
           p99.toFixed(1).padStart(7),
-          cores.toFixed(2).padStart(13),
+          loopCores.toFixed(2).padStart(11),
+          cores.toFixed(2).padStart(10),
           rssMb(pid).toFixed(0).padStart(7),
         ].join(' '),
       );
-      if (p99 > P99_BOUND_MS || cores > CPU_BOUND) break;
+      if (p99 > P99_BOUND_MS || loopCores > CPU_BOUND) break;
       held = target;
     }
   } finally {
@@ -183,7 +189,7 @@ async function main(): Promise<void> {
     fs.rmSync(dir, { recursive: true, force: true });
   }
   console.log(
-    `held: ${held} concurrent matches (a player and a bot each) within p99 < ${P99_BOUND_MS} ms and < ${CPU_BOUND} core`,
+    `held: ${held} concurrent matches (a player and a bot each) within p99 < ${P99_BOUND_MS} ms and an event loop under ${CPU_BOUND} core`,
   );
 }
 

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createContext } from './appContext.js';
 import { DEFAULT_CONFIG, mergeConfig, type ConfigPatch } from './config.js';
 import type { AppContext, SmsSender } from './context.js';
+import { startCheckpointer } from './db/checkpoints.js';
 import { openDatabase } from './db/open.js';
 import { createApp, type LogStyle } from './http/app.js';
 import { isLoopback } from './http/loopback.js';
@@ -64,6 +65,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   if (opts.dev && !opts.devOnNetwork && !isLoopback(host)) throw new Error(DEV_ON_NETWORK_REFUSED);
   const port = opts.port ?? 3001;
   const db = openDatabase(opts.dbPath);
+  const checkpoints = db.memory ? undefined : startCheckpointer(db);
+  const closeDb = async () => {
+    await checkpoints?.stop();
+    db.close();
+  };
   const ctx = createContext({
     db,
     config: mergeConfig(DEFAULT_CONFIG, opts.config),
@@ -83,7 +89,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   try {
     await app.listen({ port, host });
   } catch (err) {
-    db.close();
+    await closeDb();
     throw err;
   }
   const httpPort = (app.server.address() as AddressInfo).port;
@@ -93,7 +99,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     realtime = await startRealtime(ctx, socketPort, host, { redisUrl: opts.redisUrl });
   } catch (err) {
     await app.close();
-    db.close();
+    await closeDb();
     throw err;
   }
   let closing: Promise<void> | null = null;
@@ -107,7 +113,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       closing ??= (async () => {
         await realtime.close();
         await app.close();
-        db.close();
+        await closeDb();
       })();
       return closing;
     },
