@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../src/db/open.js';
+import { SNAPSHOT_WINDOW_MS } from '../src/journal/batch.js';
 import type { GameState } from '../src/game/wire.js';
 import { startServer, type RunningServer } from '../src/main.js';
 import { bookProblems } from './support/books.js';
@@ -10,6 +11,7 @@ import { startHarness, type Harness } from './support/restHarness.js';
 import {
   ask,
   autoPlay,
+  colorOf,
   connected,
   FAST,
   next,
@@ -35,8 +37,8 @@ afterAll(() => {
 });
 
 /** A fresh process on an existing file: nothing carries over but what the file holds. */
-function restart(dbPath: string, at = START): Promise<RunningServer> {
-  return startServer({ port: 0, socketPort: 0, dbPath, dev: true, now: () => at, tuning: FAST });
+function restart(dbPath: string, at = START, tuning = FAST): Promise<RunningServer> {
+  return startServer({ port: 0, socketPort: 0, dbPath, dev: true, now: () => at, tuning });
 }
 
 function socketTo(server: RunningServer, token: string): Client {
@@ -288,6 +290,41 @@ describe('a match that ended before the restart', () => {
     const socket = socketTo(server, b.token);
     await connected(socket);
     expect(await ask(socket, 'game:state')).toEqual({ ok: true });
+    socket.disconnect();
+    await server.close();
+  });
+});
+
+describe('a crash while a move choice waits', () => {
+  it('goes on from that turn before its roll, and the same number comes up again', async () => {
+    // The match's own verifiable dice, and a choice that waits for the player.
+    const tuning = { ...FAST, diceSeed: undefined, autoMoveMs: 60_000, turnMs: 60_000 };
+    const dbPath = tempDb('choice');
+    const h = await startHarness({ dbPath, tuning });
+    const players = [await player(h), await player(h)];
+    const choosing = new Promise<{ who: Player; state: GameState; dice: unknown }>((resolve) => {
+      for (const p of players) {
+        p.socket.on('game:update', ({ state, event }: Update) => {
+          if (state.over || state.turn !== colorOf(state, p.userId)) return;
+          if (state.phase === 'roll') p.socket.emit('game:roll');
+          else if (state.phase === 'move') resolve({ who: p, state, dice: event.dice });
+        });
+      }
+    });
+    for (const p of players) await ask(p.socket, 'queue:join', { tableId: 101 });
+    const { who, state: before, dice } = await choosing;
+    await new Promise((r) => setTimeout(r, 2 * SNAPSHOT_WINDOW_MS));
+    const image = h.server.ctx.db.serialize();
+    await h.close();
+    fs.writeFileSync(dbPath, image);
+
+    const server = await restart(dbPath, START, tuning);
+    const socket = socketTo(server, who.token);
+    const resumed = await next<GameState>(socket, 'game:resume');
+    expect([resumed.turn, resumed.phase]).toEqual([before.turn, 'roll']);
+    const rolled = next<Update>(socket, 'game:update', (u) => u.event.type === 'roll');
+    socket.emit('game:roll');
+    expect((await rolled).event).toMatchObject({ color: before.turn, dice });
     socket.disconnect();
     await server.close();
   });

@@ -77,6 +77,11 @@ function setup(dice: number[]) {
   return { ctx, db, match, seats, sent, events, endedCount: () => ended };
 }
 
+function journaledState(db: Database) {
+  const row = db.prepare<[], { snapshot: string }>('SELECT snapshot FROM live_matches').get()!;
+  return decodeSnapshot(row.snapshot)!.state;
+}
+
 describe('match runner timers', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
@@ -153,8 +158,7 @@ describe('match runner timers', () => {
   it('the journal holds the newest step once the snapshot window has passed, and no later', () => {
     const { db, match, seats } = setup([6, 2]);
     const journaled = () => {
-      const row = db.prepare<[], { snapshot: string }>('SELECT snapshot FROM live_matches').get()!;
-      const { state } = decodeSnapshot(row.snapshot)!;
+      const state = journaledState(db);
       return { phase: state.phase, dice: state.dice, red: state.tokens.red };
     };
     match.begin();
@@ -167,6 +171,30 @@ describe('match runner timers', () => {
     jest.advanceTimersByTime(SNAPSHOT_WINDOW_MS - 1);
     expect(journaled()).toEqual({ phase: 'roll', dice: 0, red: [-1, -1, -1, -1] });
     jest.advanceTimersByTime(1);
-    expect(journaled()).toEqual({ phase: 'move', dice: 2, red: [-1, 0, -1, -1] });
+    // The second roll waits for its move choice, which is not written: the move before it is.
+    expect(journaled()).toEqual({ phase: 'roll', dice: 6, red: [-1, 0, -1, -1] });
+  });
+
+  it.each([
+    ['leaves a roll that waits for its move choice out of the journal', () => undefined, 'roll', true],
+    [
+      'journals the opponent going away during that choice, and the roll with it',
+      (m: Match, id: number) => m.setOnline(id, false),
+      'move',
+      false,
+    ],
+  ])('%s', (_title, act, phase, online) => {
+    const { db, match, seats } = setup([6]);
+    const journaled = () => {
+      const state = journaledState(db);
+      return { phase: state.phase, online: state.players[1]!.online };
+    };
+    match.begin();
+    jest.advanceTimersByTime(10);
+    const [red, yellow] = [seats[0]!, seats[1]!];
+    match.roll(red.userId);
+    act(match, yellow.userId);
+    jest.advanceTimersByTime(SNAPSHOT_WINDOW_MS);
+    expect(journaled()).toEqual({ phase, online });
   });
 });

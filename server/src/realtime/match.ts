@@ -17,7 +17,7 @@ import { thinkMs } from './bots.js';
 import { later } from './later.js';
 import type { Outbox } from './outbox.js';
 import { settleMatch, type SettledSeat } from './settle.js';
-import { snapshotEncoder } from './snapshot.js';
+import { journalsStep, snapshotEncoder } from './snapshot.js';
 import type { RealtimeTuning } from './tuning.js';
 
 export interface MatchSeat extends SettledSeat {
@@ -245,7 +245,7 @@ export class Match {
     const { state, updates } = step(this.state, intent, this.env(now));
     if (updates.length === 0) return;
     this.state = state;
-    if (!state.over) this.save();
+    if (journalsStep(intent, state)) this.save();
     let end: (typeof updates)[number] | undefined;
     for (const update of updates) {
       if (update.event.type === 'over') {

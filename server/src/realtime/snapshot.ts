@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { COLORS } from '../game/board.js';
-import type { EngineState } from '../game/types.js';
+import type { EngineState, Intent } from '../game/types.js';
 import type { MatchSeat } from './match.js';
 
 /** Bumped whenever a stored snapshot could no longer be read as the engine state it was. */
@@ -65,6 +65,16 @@ const stored = z.object({
 export function snapshotEncoder(seats: readonly MatchSeat[]): (state: EngineState) => string {
   const head = `{"format":${SNAPSHOT_FORMAT},"seats":${JSON.stringify(seats)},"state":`;
   return (state) => `${head}${JSON.stringify(state)}}`;
+}
+
+/**
+ * Whether a step's state goes to the journal. A roll that leaves its player choosing a move is not
+ * written: a crash there resumes the turn at that roll, whose die the match's seeds and roll count
+ * fix, so the same number comes up again and nothing is lost. That spares about a quarter of the
+ * writes. Every other step is written; the ended state goes in with the settlement.
+ */
+export function journalsStep(intent: Intent, state: EngineState): boolean {
+  return !state.over && !(intent.type === 'roll' && state.phase === 'move');
 }
 
 /** The snapshot, or null when it is not one this server can go on from. */
