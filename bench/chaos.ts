@@ -3,7 +3,6 @@
 // then audits the books: stakes lost, matches settled twice, players left stuck, and how long a
 // player waited after a restart for the next "game:update" (or for learning the stake came back).
 // Run: npx tsx bench/chaos.ts [kills, default 100] [players, default 12]
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -16,6 +15,7 @@ import { Bus } from '../server/src/bus.js';
 import { openDatabase } from '../server/src/db/open.js';
 import type { GameState } from '../server/src/game/wire.js';
 import { createLedger } from '../server/src/ledger.js';
+import { spawnServer, stopChild, type ServerChild } from './serverChild.js';
 
 export interface ChaosOptions {
   kills: number;
@@ -70,42 +70,18 @@ function makePlayers(dbPath: string, count: number): string[] {
   return tokens;
 }
 
-interface Server {
-  child: ChildProcess;
-}
-
-function startServer(dir: string, dbPath: string, port: number, socketPort: number): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'cli.ts'), '--dev'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      SOCKET_PORT: String(socketPort),
-      DB_PATH: dbPath,
-      STATIC_DIR: path.join(dir, 'no-web'),
-      BOT_FILL_MS: '200',
-      BOT_THINK_MS: '30',
-      TURN_MS: '3000',
-      AUTO_MOVE_MS: '30',
-      START_DELAY_MS: '30',
-      QUEUE_TIMEOUT_MS: '600000',
-    },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('socket :')) resolve({ child });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code} before it was ready`)));
-  });
-}
-
-function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill(signal);
+function startServer(dir: string, dbPath: string, port: number, socketPort: number): Promise<ServerChild> {
+  return spawnServer({
+    PORT: String(port),
+    SOCKET_PORT: String(socketPort),
+    DB_PATH: dbPath,
+    STATIC_DIR: path.join(dir, 'no-web'),
+    BOT_FILL_MS: '200',
+    BOT_THINK_MS: '30',
+    TURN_MS: '3000',
+    AUTO_MOVE_MS: '30',
+    START_DELAY_MS: '30',
+    QUEUE_TIMEOUT_MS: '600000',
   });
 }
 
@@ -288,7 +264,7 @@ export async function runChaos(opts: ChaosOptions): Promise<ChaosReport> {
   try {
     for (let k = 0; k < opts.kills; k += 1) {
       await sleep(200 + Math.random() * ((opts.maxGapMs ?? 1500) - 200));
-      await stop(server.child, 'SIGKILL');
+      await stopChild(server.child, 'SIGKILL');
       report.kills += 1;
       // Waits count from the restart command, so they include the new process's own start.
       const restartedAt = Date.now();
@@ -301,7 +277,7 @@ export async function runChaos(opts: ChaosOptions): Promise<ChaosReport> {
     report.stuck = players.filter((p) => p.phase !== 'idle').length;
   } finally {
     for (const p of players) p.close();
-    await stop(server.child, 'SIGTERM');
+    await stopChild(server.child, 'SIGTERM');
   }
   audit(dbPath, report);
   report.waits.sort((a, b) => a - b);

@@ -5,7 +5,6 @@
 // and the event loop's thread using less than one core (the process as a whole may use more: the
 // journal's checkpoints run on a thread of their own). Bounded by the largest step (default 4000).
 // Run: npx tsx bench/server-load.ts [maxMatches] [holdSeconds]
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +14,7 @@ import { io, type Socket } from 'socket.io-client';
 import { issueToken } from '../server/src/auth/tokens.js';
 import { openDatabase } from '../server/src/db/open.js';
 import type { GameState } from '../server/src/game/wire.js';
+import { spawnServer, stopChild, type ServerChild } from './serverChild.js';
 
 const MAX = Number(process.argv[2] ?? 4000);
 const HOLD_S = Number(process.argv[3] ?? 8);
@@ -45,10 +45,9 @@ function makeTokens(count: number): string[] {
   return tokens;
 }
 
-function startChild(): Promise<{ child: ChildProcess; socketPort: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'cli.ts'), '--dev'], {
-    env: {
-      ...process.env,
+function startChild(): Promise<ServerChild> {
+  return spawnServer(
+    {
       PORT: '0',
       DB_PATH: dbPath,
       STATIC_DIR: path.join(dir, 'no-web'),
@@ -57,17 +56,8 @@ function startChild(): Promise<{ child: ChildProcess; socketPort: number }> {
       TURN_MS: '15000',
       QUEUE_TIMEOUT_MS: '600000',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /socket :(\d+)/.exec(out);
-      if (m?.[1]) resolve({ child, socketPort: Number(m[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+    'inherit',
+  );
 }
 
 /** CPU seconds of the whole process, or of one of its threads (the event loop's is the pid's own). */
@@ -184,8 +174,7 @@ async function main(): Promise<void> {
     }
   } finally {
     for (const c of clients) c.socket.disconnect();
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await stopChild(child, 'SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
   }
   console.log(
