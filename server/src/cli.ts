@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { ConfigPatch } from './config.js';
 import { startServer } from './main.js';
+import type { RealtimeTuning } from './realtime/tuning.js';
 import type { GameTuning } from './tuning.js';
 
 function intEnv(name: string): number | undefined {
@@ -15,7 +16,7 @@ function intEnv(name: string): number | undefined {
 /** Timing overrides; keys beyond GameTuning pass through to the real-time side's own knobs. */
 function tuningFromEnv(): Partial<GameTuning> {
   const tuning: Record<string, number> = {};
-  const pairs: [keyof GameTuning | 'startDelayMs' | 'emojiGapMs' | 'resumeWithinMs', string][] = [
+  const pairs: [keyof GameTuning | keyof RealtimeTuning, string][] = [
     ['botFillMs', 'BOT_FILL_MS'],
     ['botThinkMs', 'BOT_THINK_MS'],
     ['turnMs', 'TURN_MS'],
@@ -25,6 +26,8 @@ function tuningFromEnv(): Partial<GameTuning> {
     ['startDelayMs', 'START_DELAY_MS'],
     ['emojiGapMs', 'EMOJI_GAP_MS'],
     ['resumeWithinMs', 'RESUME_WITHIN_MS'],
+    ['heartbeatMs', 'HEARTBEAT_MS'],
+    ['leaseMs', 'LEASE_MS'],
   ];
   for (const [key, env] of pairs) {
     const v = intEnv(env);
@@ -81,6 +84,7 @@ async function main(): Promise<void> {
     trustProxy: trustProxyFromEnv(),
     devOnNetwork: process.env.DEV_ON_NETWORK === '1',
     redisUrl: process.env.REDIS_URL || undefined,
+    nodeId: process.env.NODE_ID || undefined,
     config: {
       ...limitsFromEnv(),
       ...(process.env.SOCKET_URL ? { socketUrl: process.env.SOCKET_URL } : {}),

@@ -43,6 +43,11 @@ export interface ServerOptions {
   devOnNetwork?: boolean;
   /** Redis shared by several nodes over one database, so pushes reach a player on any node */
   redisUrl?: string;
+  /**
+   * This node's name in the shared journal, kept across its restarts. Unset: the lone node's,
+   * or with Redis the host and HTTP port, which tell the nodes of one machine apart.
+   */
+  nodeId?: string;
 }
 
 export interface RunningServer {
@@ -96,7 +101,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const socketPort = opts.socketPort ?? (port === 0 ? 0 : httpPort + 1);
   let realtime: Awaited<ReturnType<typeof startRealtime>>;
   try {
-    realtime = await startRealtime(ctx, socketPort, host, { redisUrl: opts.redisUrl });
+    realtime = await startRealtime(ctx, socketPort, host, {
+      redisUrl: opts.redisUrl,
+      nodeId: opts.nodeId ?? (opts.redisUrl ? `${host}:${httpPort}` : undefined),
+    });
   } catch (err) {
     await app.close();
     await closeDb();

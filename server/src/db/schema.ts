@@ -182,6 +182,16 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (code, seat)
   );
   `,
+  `
+  -- Which node runs each queue place and match, and when each node last said it is alive: a node
+  -- takes over only what belongs to none that is. Rows from before are no node's ('').
+  ALTER TABLE queue_entries ADD COLUMN node TEXT NOT NULL DEFAULT '';
+  ALTER TABLE live_matches ADD COLUMN node TEXT NOT NULL DEFAULT '';
+  CREATE TABLE nodes (
+    id TEXT PRIMARY KEY,
+    seen_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,5 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 
+import { LONE_NODE } from './nodes.js';
+
 /**
  * Reads and writes of the match journal: queue entries and live matches. Callers wrap these in
  * the transaction of the money movement they belong to; every state change names the state it
@@ -43,16 +45,16 @@ export interface NewLiveMatch {
 }
 
 interface Statements {
-  addEntry: Statement<[number, number, number]>;
+  addEntry: Statement<[number, number, number, string]>;
   endEntry: Statement<[string, string | null, number, number]>;
-  waitingEntries: Statement<[], { id: number; user_id: number; table_id: number; joined_at: number }>;
-  addMatch: Statement<[string, number, string, number, number]>;
+  waitingEntries: Statement<[string], { id: number; user_id: number; table_id: number; joined_at: number }>;
+  addMatch: Statement<[string, number, string, number, number, string]>;
   addSeat: Statement<[string, number, string, number | null, string | null]>;
   saveRunning: Statement<[string, number, string]>;
   save: Statement<[string, LiveStatus, number, string]>;
   finish: Statement<[string, number, string]>;
   openMatches: Statement<
-    [],
+    [string],
     {
       code: string;
       table_id: number;
@@ -75,16 +77,16 @@ function statements(db: Database): Statements {
   if (s) return s;
   s = {
     addEntry: db.prepare(
-      "INSERT INTO queue_entries (user_id, table_id, status, joined_at) VALUES (?, ?, 'waiting', ?)",
+      "INSERT INTO queue_entries (user_id, table_id, status, joined_at, node) VALUES (?, ?, 'waiting', ?, ?)",
     ),
     endEntry: db.prepare(
       "UPDATE queue_entries SET status = ?, match_code = ?, ended_at = ? WHERE id = ? AND status = 'waiting'",
     ),
     waitingEntries: db.prepare(
-      "SELECT id, user_id, table_id, joined_at FROM queue_entries WHERE status = 'waiting' ORDER BY id",
+      "SELECT id, user_id, table_id, joined_at FROM queue_entries WHERE status = 'waiting' AND node = ? ORDER BY id",
     ),
     addMatch: db.prepare(
-      "INSERT INTO live_matches (code, table_id, status, snapshot, started_at, saved_at) VALUES (?, ?, 'running', ?, ?, ?)",
+      "INSERT INTO live_matches (code, table_id, status, snapshot, started_at, saved_at, node) VALUES (?, ?, 'running', ?, ?, ?, ?)",
     ),
     addSeat: db.prepare(
       'INSERT INTO live_match_seats (code, seat, color, user_id, bot_name) VALUES (?, ?, ?, ?, ?)',
@@ -100,7 +102,7 @@ function statements(db: Database): Statements {
       "UPDATE live_matches SET snapshot = ?, status = 'done', saved_at = ? WHERE code = ? AND status <> 'done'",
     ),
     openMatches: db.prepare(
-      "SELECT code, table_id, status, snapshot, started_at, saved_at FROM live_matches WHERE status <> 'done' ORDER BY rowid",
+      "SELECT code, table_id, status, snapshot, started_at, saved_at FROM live_matches WHERE status <> 'done' AND node = ? ORDER BY rowid",
     ),
     seatsOf: db.prepare(
       'SELECT seat, color, user_id, bot_name FROM live_match_seats WHERE code = ? ORDER BY seat',
@@ -110,9 +112,15 @@ function statements(db: Database): Statements {
   return s;
 }
 
-/** A paid-for place in a queue; returns its id. */
-export function addQueueEntry(db: Database, userId: number, tableId: number, now: number): number {
-  return Number(statements(db).addEntry.run(userId, tableId, now).lastInsertRowid);
+/** A paid-for place in a queue of `node`; returns its id. */
+export function addQueueEntry(
+  db: Database,
+  userId: number,
+  tableId: number,
+  now: number,
+  node = LONE_NODE,
+): number {
+  return Number(statements(db).addEntry.run(userId, tableId, now, node).lastInsertRowid);
 }
 
 /** Ends a waiting entry; false when it had already ended (seated or refunded). */
@@ -126,15 +134,17 @@ export function endQueueEntry(
   return statements(db).endEntry.run(status, matchCode, now, id).changes === 1;
 }
 
-export function waitingQueueEntries(db: Database): QueueEntryRow[] {
+/** The queue places of `node` still waiting. */
+export function waitingQueueEntries(db: Database, node: string): QueueEntryRow[] {
   return statements(db)
-    .waitingEntries.all()
+    .waitingEntries.all(node)
     .map((r) => ({ id: r.id, userId: r.user_id, tableId: r.table_id, joinedAt: r.joined_at }));
 }
 
-export function addLiveMatch(db: Database, m: NewLiveMatch): void {
+/** A match that `node` runs. */
+export function addLiveMatch(db: Database, m: NewLiveMatch, node = LONE_NODE): void {
   const s = statements(db);
-  s.addMatch.run(m.code, m.tableId, m.snapshot, m.startedAt, m.now);
+  s.addMatch.run(m.code, m.tableId, m.snapshot, m.startedAt, m.now, node);
   for (const seat of m.seats) s.addSeat.run(m.code, seat.seat, seat.color, seat.userId, seat.botName);
 }
 
@@ -156,10 +166,10 @@ export function finishLiveMatch(db: Database, code: string, snapshot: string, no
   return statements(db).finish.run(snapshot, now, code).changes === 1;
 }
 
-/** Matches a previous process left running or settling, oldest first. */
-export function openLiveMatches(db: Database): LiveMatchRow[] {
+/** The matches of `node` still running or settling, oldest first. */
+export function openLiveMatches(db: Database, node: string): LiveMatchRow[] {
   const s = statements(db);
-  return s.openMatches.all().map((r) => ({
+  return s.openMatches.all(node).map((r) => ({
     code: r.code,
     tableId: r.table_id,
     status: r.status,

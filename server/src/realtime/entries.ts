@@ -4,15 +4,15 @@ import { addQueueEntry, endQueueEntry } from '../journal/store.js';
 import { recordMatchResult } from '../matches.js';
 import type { TableDef } from '../tables.js';
 
-/** Takes the entry fee or coins and records the paid-for queue place, in one transaction. */
-export function chargeEntry(ctx: AppContext, userId: number, table: TableDef): number {
+/** Takes the entry fee or coins and records the paid-for queue place of `node`, in one transaction. */
+export function chargeEntry(ctx: AppContext, userId: number, table: TableDef, node: string): number {
   return ctx.db.transaction(() => {
     if (table.entryFeePaise > 0) {
       ctx.ledger.moveMoney(userId, 'entry_fee', -table.entryFeePaise, `table:${table.id}`);
     }
     if (table.coinEntry > 0)
       ctx.ledger.moveCoins(userId, 'coin_entry', -table.coinEntry, `table:${table.id}`);
-    return addQueueEntry(ctx.db, userId, table.id, ctx.now());
+    return addQueueEntry(ctx.db, userId, table.id, ctx.now(), node);
   })();
 }
 

@@ -5,6 +5,7 @@ import { seedFromNumber, type FairRecord } from '../game/fair.js';
 import type { GameState } from '../game/wire.js';
 import { SnapshotBatch } from '../journal/batch.js';
 import { isBusy, WriteGate } from '../journal/gate.js';
+import { LONE_NODE } from '../journal/nodes.js';
 import { addLiveMatch, endQueueEntry } from '../journal/store.js';
 import { hasPlayed } from '../matches.js';
 import type { TableDef } from '../tables.js';
@@ -49,11 +50,14 @@ export class Hub {
     private readonly ctx: AppContext,
     private readonly tuning: RealtimeTuning,
     private readonly outbox: Outbox,
+    /** The node this hub runs on: its queue places and matches are marked with it. */
+    readonly node: string = LONE_NODE,
   ) {
     this.snapshots = new SnapshotBatch(ctx.db, this.gate);
     this.random = tuning.diceSeed === undefined ? Math.random : seededRandom(tuning.diceSeed ^ 0x9e3779b9);
     this.lobby = new Lobby({
       ctx,
+      node,
       tuning,
       outbox,
       gate: this.gate,
@@ -201,7 +205,7 @@ export class Hub {
             throw new Error(`queue entry ${e.id} is no longer waiting`);
           }
         }
-        addLiveMatch(db, match.record());
+        addLiveMatch(db, match.record(), this.node);
       })();
     } catch (err) {
       if (isBusy(err)) return false;

@@ -4,12 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 
 import type { AppContext } from '../context.js';
+import { LONE_NODE } from '../journal/nodes.js';
 import { joinCluster } from './cluster.js';
 import { Hub } from './hub.js';
 import { userRoom, type Outbox } from './outbox.js';
 import { bindHandlers } from './handlers.js';
 import { handshake } from './payloads.js';
-import { recover, type Recovery } from './recovery.js';
+import type { Recovery } from './recovery.js';
+import { startTakeover } from './takeover.js';
 import { realtimeTuning } from './tuning.js';
 
 export interface RealtimeServer {
@@ -49,6 +51,8 @@ function originAllowed(ctx: AppContext, req: IncomingMessage): boolean {
 export interface RealtimeOptions {
   /** Redis shared by every node; without it this node serves its own sockets only. */
   redisUrl?: string;
+  /** This node's name in the journal, the same on every restart of it; a lone node's by default. */
+  nodeId?: string;
 }
 
 export async function startRealtime(
@@ -74,8 +78,9 @@ export async function startRealtime(
       io.to(userRoom(userId)).emit(event, payload);
     },
   };
-  const hub = new Hub(ctx, tuning, outbox);
-  const recovery = recover(ctx, hub, tuning);
+  const hub = new Hub(ctx, tuning, outbox, options.nodeId ?? LONE_NODE);
+  const takeover = startTakeover(ctx, hub, tuning, hub.node);
+  const { recovery } = takeover;
 
   io.use((socket, next) => {
     const auth = handshake.safeParse(socket.handshake.auth);
@@ -139,6 +144,7 @@ export async function startRealtime(
   } catch (err) {
     for (const off of unsubscribe) off();
     hub.close();
+    takeover.stop();
     await io.close();
     await cluster.close();
     throw err;
@@ -157,6 +163,7 @@ export async function startRealtime(
       closing ??= (async () => {
         for (const off of unsubscribe) off();
         hub.close();
+        takeover.stop();
         await io.close();
         await cluster.close();
       })();

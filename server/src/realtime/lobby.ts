@@ -29,6 +29,8 @@ export interface Entry {
 
 export interface LobbyDeps {
   ctx: AppContext;
+  /** The node whose queue places these are. */
+  node: string;
   tuning: RealtimeTuning;
   outbox: Outbox;
   gate: WriteGate;
@@ -144,7 +146,7 @@ export class Lobby {
   /** The queue entry's id, or the refusal to answer with. */
   private charge(userId: number, table: TableDef): number | Reply {
     try {
-      return chargeEntry(this.deps.ctx, userId, table);
+      return chargeEntry(this.deps.ctx, userId, table, this.deps.node);
     } catch (err) {
       if (!(err instanceof InsufficientError)) throw err;
       return err.what === 'money'

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.js';
 import { rupees } from '../format.js';
+import type { Claimed } from '../journal/nodes.js';
 import { openLiveMatches, waitingQueueEntries, type LiveMatchRow } from '../journal/store.js';
 import { tableById, type TableDef } from '../tables.js';
 import { refundEntry } from './entries.js';
@@ -39,15 +40,23 @@ function cancelNotice(table: TableDef): { title: string; message: string } {
 }
 
 /**
- * Start-up: the queue of the previous process is refunded; its running matches go on here, unless
- * the snapshot cannot be read or the server was down too long, in which case every stake comes back;
- * matches it had finished but not yet paid are paid now. Each of these is one transaction that
- * also ends the journal row it came from, so a crash in the middle of recovery repeats nothing.
+ * What this node just claimed from a process that is gone (its own previous run, or a silent
+ * node): the queue places are refunded; the running matches go on here, unless the snapshot
+ * cannot be read or the server was down too long, in which case every stake comes back; matches
+ * finished but not yet paid are paid now. Each of these is one transaction that also ends the
+ * journal row it came from, so a crash in the middle of recovery repeats nothing.
  */
-export function recover(ctx: AppContext, hub: Hub, tuning: RealtimeTuning): Recovery {
+export function recover(
+  ctx: AppContext,
+  hub: Hub,
+  tuning: RealtimeTuning,
+  node: string,
+  claimed: Claimed,
+): Recovery {
   const done: Recovery = { refundedEntries: 0, resumed: 0, settled: 0, cancelled: 0 };
   const { gate } = hub;
-  for (const entry of waitingQueueEntries(ctx.db)) {
+  const entries = waitingQueueEntries(ctx.db, node).filter((e) => claimed.entries.has(e.id));
+  for (const entry of entries) {
     const table = tableById(entry.tableId);
     if (!table) {
       console.error(`queue entry ${entry.id}: table ${entry.tableId} no longer exists`);
@@ -57,7 +66,8 @@ export function recover(ctx: AppContext, hub: Hub, tuning: RealtimeTuning): Reco
       if (refundEntry(ctx, { ...entry, table }, true)) done.refundedEntries += 1;
     });
   }
-  for (const row of openLiveMatches(ctx.db)) {
+  for (const row of openLiveMatches(ctx.db, node)) {
+    if (!claimed.matches.has(row.code)) continue;
     const table = tableById(row.tableId);
     if (!table) {
       console.error(`match ${row.code}: table ${row.tableId} no longer exists`);

@@ -9,13 +9,23 @@ export interface RealtimeTuning extends GameTuning {
   emojiGapMs: number;
   /** A match the server was down for longer than this is cancelled at the next start, not resumed. */
   resumeWithinMs: number;
+  /** How often a node says it is alive and looks for what silent nodes left behind. */
+  heartbeatMs: number;
+  /** A node silent this long has lost its queue places and matches to the live nodes. */
+  leaseMs: number;
   /** Seeds the dice and bot timing of every match; unset means crypto dice. */
   diceSeed?: number;
 }
 
 export type RealtimeTuningInput = Partial<RealtimeTuning>;
 
-const EXTRA_DEFAULTS = { startDelayMs: 1500, emojiGapMs: 1000, resumeWithinMs: 120_000 };
+const EXTRA_DEFAULTS = {
+  startDelayMs: 1500,
+  emojiGapMs: 1000,
+  resumeWithinMs: 120_000,
+  heartbeatMs: 2000,
+  leaseMs: 10_000,
+};
 
 /**
  * MATCH_PACE=fast in dev mode: quick bots and short turns for browser tests and demos. Only
@@ -57,6 +67,8 @@ export function realtimeTuning(ctx: AppContext, env: NodeJS.ProcessEnv = process
     startDelayMs: Math.min(whole(raw.startDelayMs) ?? EXTRA_DEFAULTS.startDelayMs, Math.max(0, intro - 1000)),
     emojiGapMs: whole(raw.emojiGapMs) ?? EXTRA_DEFAULTS.emojiGapMs,
     resumeWithinMs: whole(raw.resumeWithinMs) ?? EXTRA_DEFAULTS.resumeWithinMs,
+    heartbeatMs: Math.max(1, whole(raw.heartbeatMs) ?? EXTRA_DEFAULTS.heartbeatMs),
+    leaseMs: whole(raw.leaseMs) ?? EXTRA_DEFAULTS.leaseMs,
   };
   const fromEnv = ctx.dev && env.DICE_SEED ? whole(Number(env.DICE_SEED)) : undefined;
   const seed = whole(raw.diceSeed) ?? fromEnv;

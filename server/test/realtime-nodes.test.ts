@@ -1,0 +1,137 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { spawnServer, stopChild, type ServerChild } from '../../bench/serverChild.js';
+import type { GameState } from '../src/game/wire.js';
+import { startServer, type RunningServer } from '../src/main.js';
+import { bookProblems } from './support/books.js';
+import { startHarness, type Harness } from './support/restHarness.js';
+import {
+  ask,
+  autoPlay,
+  connected,
+  FAST,
+  next,
+  openSocket,
+  overOf,
+  player,
+  type Player,
+  type Update,
+} from './realtime-helpers.js';
+
+// Leases short enough for a test; nodes beat five times within one.
+const LEASE = { heartbeatMs: 100, leaseMs: 500 };
+const dirs: string[] = [];
+
+function tempDb(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-nodes-'));
+  dirs.push(dir);
+  return path.join(dir, 'shared.db');
+}
+
+afterAll(() => {
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const nodeOf = (server: RunningServer, code: string) =>
+  server.ctx.db.prepare<[string], { node: string }>('SELECT node FROM live_matches WHERE code = ?').get(code)
+    ?.node;
+
+const openCodes = (server: RunningServer) =>
+  server.ctx.db
+    .prepare<[], { code: string }>("SELECT code FROM live_matches WHERE status <> 'done'")
+    .all()
+    .map((r) => r.code);
+
+const prizes = (server: RunningServer) =>
+  server.ctx.db.prepare("SELECT user_id, amount_paise FROM ledger WHERE kind = 'prize'").all();
+
+describe('nodes over one database', () => {
+  it('a node that starts beside a live one leaves its queue places and its matches alone', async () => {
+    const dbPath = tempDb();
+    // Both nodes keep real time: leases compare one node's clock with the other's beats.
+    const a = await startHarness({ dbPath, now: Date.now, tuning: { ...FAST, ...LEASE }, nodeId: 'a' });
+    const p1 = await player(a, { paise: 1000 });
+    const p2 = await player(a, { paise: 1000 });
+    const waiting = await player(a, { paise: 1000 });
+    const started = next<Update>(p1.socket, 'game:update', (u) => u.event.type === 'turn');
+    await ask(p1.socket, 'queue:join', { tableId: 1 });
+    await ask(p2.socket, 'queue:join', { tableId: 1 });
+    await started;
+    expect(await ask(waiting.socket, 'queue:join', { tableId: 1 })).toEqual({ ok: true });
+
+    const b = await startServer({
+      port: 0,
+      socketPort: 0,
+      dbPath,
+      dev: true,
+      tuning: { ...FAST, ...LEASE },
+      nodeId: 'b',
+    });
+    expect(b.recovery).toEqual({ refundedEntries: 0, resumed: 0, settled: 0, cancelled: 0 });
+    await new Promise((r) => setTimeout(r, 3 * LEASE.leaseMs));
+    expect(b.ctx.ledger.balances(waiting.userId).paise).toBe(0);
+
+    const over = overOf(p1.socket);
+    autoPlay(p1);
+    autoPlay(p2);
+    expect((await over).event.prize).toBe(18);
+    expect(prizes(b)).toHaveLength(1);
+    expect(bookProblems(b.ctx.db)).toEqual([]);
+    for (const p of [p1, p2, waiting]) p.socket.disconnect();
+    await b.close();
+    await a.close();
+  });
+});
+
+describe('a node killed mid-match', () => {
+  let killed: ServerChild | undefined;
+  afterEach(async () => {
+    if (killed) await stopChild(killed.child, 'SIGKILL');
+  });
+
+  it('loses it to a live node within the lease, which plays it out and pays the prize once', async () => {
+    const dbPath = tempDb();
+    const live = await startHarness({ dbPath, now: Date.now, tuning: { ...FAST, ...LEASE }, nodeId: 'live' });
+    const players: Player[] = [await player(live, { paise: 1000 }), await player(live, { paise: 1000 })];
+    killed = await spawnServer({
+      PORT: '0',
+      SOCKET_PORT: '0',
+      DB_PATH: dbPath,
+      STATIC_DIR: path.join(path.dirname(dbPath), 'no-web'),
+      NODE_ID: 'doomed',
+      HEARTBEAT_MS: String(LEASE.heartbeatMs),
+      LEASE_MS: String(LEASE.leaseMs),
+      TURN_MS: '60000',
+      START_DELAY_MS: '5',
+      BOT_FILL_MS: '60000',
+    });
+    const onDoomed = players.map((p) =>
+      openSocket({ server: { socketPort: killed!.socketPort } } as Harness, p.token),
+    );
+    for (const s of onDoomed) await connected(s);
+    const started = next<Update>(onDoomed[0]!, 'game:update', (u) => u.event.type === 'turn');
+    for (const s of onDoomed) await ask(s, 'queue:join', { tableId: 1 });
+    await started;
+    const [code] = openCodes(live.server);
+    expect(nodeOf(live.server, code!)).toBe('doomed');
+
+    await stopChild(killed.child, 'SIGKILL');
+    const t0 = Date.now();
+    while (nodeOf(live.server, code!) !== 'live') await new Promise((r) => setTimeout(r, 20));
+    expect(Date.now() - t0).toBeLessThan(LEASE.leaseMs + 10 * LEASE.heartbeatMs);
+
+    const back = players.map((p) => ({ ...p, socket: openSocket(live, p.token) }));
+    const resumed = await next<GameState>(back[0]!.socket, 'game:resume');
+    expect(resumed.over).toBe(false);
+    const over = overOf(back[0]!.socket);
+    for (const p of back) autoPlay(p);
+    expect((await over).event.prize).toBe(18);
+    expect(prizes(live.server)).toHaveLength(1);
+    expect(bookProblems(live.server.ctx.db)).toEqual([]);
+    for (const p of [...players, ...back]) p.socket.disconnect();
+    for (const s of onDoomed) s.disconnect();
+    await live.close();
+  });
+});
