@@ -68,6 +68,25 @@ export async function player(h: Harness, opts: { paise?: number; coins?: number 
   return { userId, token, socket };
 }
 
+/** Two players with ₹10 each in a cash match at table 1 that has begun its first turn. */
+export async function cashPairPlaying(h: Harness): Promise<[Player, Player]> {
+  const a = await player(h, { paise: 1000 });
+  const b = await player(h, { paise: 1000 });
+  const started = next<Update>(a.socket, 'game:update', (u) => u.event.type === 'turn');
+  await ask(a.socket, 'queue:join', { tableId: 1 });
+  await ask(b.socket, 'queue:join', { tableId: 1 });
+  await started;
+  return [a, b];
+}
+
+/** A player with ₹10 who paid to wait in the queue of table 1. */
+export async function cashPlayerWaiting(h: Harness): Promise<Player> {
+  const c = await player(h, { paise: 1000 });
+  const reply = await ask(c.socket, 'queue:join', { tableId: 1 });
+  if (reply.ok !== true) throw new Error(`queue:join refused: ${JSON.stringify(reply)}`);
+  return c;
+}
+
 export function ask<T = Record<string, unknown>>(
   socket: Client,
   event: string,

@@ -10,6 +10,8 @@ import { startHarness, type Harness } from './support/restHarness.js';
 import {
   ask,
   autoPlay,
+  cashPairPlaying,
+  cashPlayerWaiting,
   connected,
   FAST,
   next,
@@ -52,14 +54,8 @@ describe('nodes over one database', () => {
     const dbPath = tempDb();
     // Both nodes keep real time: leases compare one node's clock with the other's beats.
     const a = await startHarness({ dbPath, now: Date.now, tuning: { ...FAST, ...LEASE }, nodeId: 'a' });
-    const p1 = await player(a, { paise: 1000 });
-    const p2 = await player(a, { paise: 1000 });
-    const waiting = await player(a, { paise: 1000 });
-    const started = next<Update>(p1.socket, 'game:update', (u) => u.event.type === 'turn');
-    await ask(p1.socket, 'queue:join', { tableId: 1 });
-    await ask(p2.socket, 'queue:join', { tableId: 1 });
-    await started;
-    expect(await ask(waiting.socket, 'queue:join', { tableId: 1 })).toEqual({ ok: true });
+    const [p1, p2] = await cashPairPlaying(a);
+    const waiting = await cashPlayerWaiting(a);
 
     const b = await startServer({
       port: 0,

@@ -11,6 +11,8 @@ import { startHarness, type Harness } from './support/restHarness.js';
 import {
   ask,
   autoPlay,
+  cashPairPlaying,
+  cashPlayerWaiting,
   colorOf,
   connected,
   FAST,
@@ -102,14 +104,8 @@ describe('a clean stop', () => {
   it('keeps the running match for the next start, which goes on with a fresh turn and pays once', async () => {
     const dbPath = tempDb('stop');
     const h = await startHarness({ dbPath, tuning: FAST });
-    const a = await player(h, { paise: 1000 });
-    const b = await player(h, { paise: 1000 });
-    const c = await player(h, { paise: 1000 });
-    const started = next<Update>(a.socket, 'game:update', (u) => u.event.type === 'turn');
-    await ask(a.socket, 'queue:join', { tableId: 1 });
-    await ask(b.socket, 'queue:join', { tableId: 1 });
-    await started;
-    expect(await ask(c.socket, 'queue:join', { tableId: 1 })).toEqual({ ok: true });
+    const [a, b] = await cashPairPlaying(h);
+    const c = await cashPlayerWaiting(h);
     await h.close();
 
     const server = await restart(dbPath);

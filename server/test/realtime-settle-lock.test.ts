@@ -6,7 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { bookProblems } from './support/books.js';
 import { startHarness, type Harness } from './support/restHarness.js';
-import { ask, close, FAST, next, player, type Update } from './realtime-helpers.js';
+import { cashPairPlaying, close, FAST, next, type Update } from './realtime-helpers.js';
 
 describe('settlement while another connection holds the write lock', () => {
   let h: Harness;
@@ -20,12 +20,7 @@ describe('settlement while another connection holds the write lock', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-lock-'));
     const dbPath = path.join(dir, 'lock.db');
     h = await startHarness({ dbPath, tuning: FAST });
-    const a = await player(h, { paise: 1000 });
-    const b = await player(h, { paise: 1000 });
-    const started = next<Update>(a.socket, 'game:update', (u) => u.event.type === 'turn');
-    await ask(a.socket, 'queue:join', { tableId: 1 });
-    await ask(b.socket, 'queue:join', { tableId: 1 });
-    await started;
+    const [a, b] = await cashPairPlaying(h);
 
     const other = new BetterSqlite3(dbPath);
     other.exec('BEGIN IMMEDIATE');

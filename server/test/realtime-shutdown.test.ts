@@ -4,21 +4,15 @@ import path from 'node:path';
 
 import { openDatabase } from '../src/db/open.js';
 import { startHarness } from './support/restHarness.js';
-import { ask, FAST, next, player, type Update } from './realtime-helpers.js';
+import { cashPairPlaying, cashPlayerWaiting, FAST } from './realtime-helpers.js';
 
 describe('stopping the server', () => {
   it('gives the entry back to queued players and keeps unfinished matches for the next start', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-stop-'));
     const dbPath = path.join(dir, 'stop.db');
     const h = await startHarness({ dbPath, tuning: FAST });
-    const a = await player(h, { paise: 1000 });
-    const b = await player(h, { paise: 1000 });
-    const c = await player(h, { paise: 1000 });
-    const started = next<Update>(a.socket, 'game:update', (u) => u.event.type === 'turn');
-    await ask(a.socket, 'queue:join', { tableId: 1 });
-    await ask(b.socket, 'queue:join', { tableId: 1 });
-    await started;
-    expect(await ask(c.socket, 'queue:join', { tableId: 1 })).toEqual({ ok: true });
+    const [a, b] = await cashPairPlaying(h);
+    const c = await cashPlayerWaiting(h);
     await h.close();
 
     const db = openDatabase(dbPath);
