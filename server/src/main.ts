@@ -48,6 +48,11 @@ export interface ServerOptions {
    * or with Redis the host and HTTP port, which tell the nodes of one machine apart.
    */
   nodeId?: string;
+  /**
+   * Write-ahead-log checkpoints on a thread of their own (the default for a database file), or on
+   * the main connection as SQLite does by itself: for tests that start hundreds of short servers.
+   */
+  checkpointThread?: boolean;
 }
 
 export interface RunningServer {
@@ -70,7 +75,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   if (opts.dev && !opts.devOnNetwork && !isLoopback(host)) throw new Error(DEV_ON_NETWORK_REFUSED);
   const port = opts.port ?? 3001;
   const db = openDatabase(opts.dbPath);
-  const checkpoints = db.memory ? undefined : startCheckpointer(db);
+  const checkpoints = db.memory || opts.checkpointThread === false ? undefined : startCheckpointer(db);
   const closeDb = async () => {
     await checkpoints?.stop();
     db.close();

@@ -6,13 +6,25 @@ import { settleMatch } from '../src/realtime/settle.js';
 import { tableById } from '../src/tables.js';
 import { findUserByMobile } from '../src/users.js';
 import { FAIR } from './game-helpers.js';
-import { FAST, ask, close, next, overOf, player, type Player, type Update } from './realtime-helpers.js';
+import {
+  FAST,
+  ask,
+  autoPlay,
+  close,
+  colorOf,
+  next,
+  overOf,
+  player,
+  type Player,
+  type Update,
+} from './realtime-helpers.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 
 const COIN_DUEL = 104;
 
+// Turns long enough that a busy machine never lets one run out.
 function startWith(config: ConfigPatch): Promise<Harness> {
-  return startHarness({ tuning: FAST, config });
+  return startHarness({ tuning: { ...FAST, turnMs: 60_000 }, config });
 }
 
 function coinRows(h: Harness, userId: number): { kind: string; coins: number }[] {
@@ -33,22 +45,18 @@ async function seatedAtCoinDuel(h: Harness): Promise<{ a: Player; b: Player }> {
   return { a, b };
 }
 
-/** Plays each own roll and move as it comes until `rolls` own rolls are made, then stops. */
-function playRolls(p: Player, rolls: number): Promise<void> {
+/** Resolves once the player has begun its turn `turns` + 1 times, so `turns` of them are over. */
+function turnsOver(p: Player, turns: number): Promise<void> {
   return new Promise((resolve) => {
-    let made = 0;
+    let begun = 0;
+    let last: string | undefined;
     const on = ({ state }: Update) => {
-      const mine = state.players.find((s) => s.userId === p.userId)?.color;
-      if (state.over || state.turn !== mine) return;
-      if (state.phase === 'move') p.socket.emit('game:move', { token: state.movable[0] });
-      if (state.phase !== 'roll') return;
-      if (made === rolls) {
-        p.socket.off('game:update', on);
-        resolve();
-        return;
-      }
-      made += 1;
-      p.socket.emit('game:roll');
+      const mine = colorOf(state, p.userId);
+      if (state.turn === mine && last !== mine) begun += 1;
+      last = state.turn;
+      if (begun <= turns) return;
+      p.socket.off('game:update', on);
+      resolve();
     };
     p.socket.on('game:update', on);
   });
@@ -80,7 +88,11 @@ describe('coins of a match that ends by departures', () => {
   it('pays the winner once both players took their turns before the other left', async () => {
     h = await startWith({ coins: { turnsForCoins: 2 } });
     const { a, b } = await seatedAtCoinDuel(h);
-    await Promise.all([playRolls(a, 2), playRolls(b, 2)]);
+    // Both keep playing throughout, so no turn is ever left to run out.
+    const played = Promise.all([turnsOver(a, 2), turnsOver(b, 2)]);
+    autoPlay(a);
+    autoPlay(b);
+    await played;
     const over = overOf(b.socket);
     a.socket.emit('game:leave');
     expect((await over).event).toMatchObject({ reason: 'opponent_left', winnerId: b.userId });

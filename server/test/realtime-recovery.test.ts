@@ -40,7 +40,16 @@ afterAll(() => {
 
 /** A fresh process on an existing file: nothing carries over but what the file holds. */
 function restart(dbPath: string, at = START, tuning = FAST): Promise<RunningServer> {
-  return startServer({ port: 0, socketPort: 0, dbPath, dev: true, now: () => at, tuning });
+  // Hundreds of these start and stop in a row; a checkpoint thread each would only slow them.
+  return startServer({
+    port: 0,
+    socketPort: 0,
+    dbPath,
+    dev: true,
+    now: () => at,
+    tuning,
+    checkpointThread: false,
+  });
 }
 
 function socketTo(server: RunningServer, token: string): Client {

@@ -14,6 +14,7 @@ import type { LoopbackHttp, SeenRequest } from '../../net/testing/loopbackHttp';
 import type { LoopbackSocketServer } from '../../net/testing/loopbackSocket';
 import { startServerPair } from '../../net/testing/pair';
 import { registerToastHost } from '../../ui/messages';
+import { loadLazyCode } from './lazyCode';
 
 export { type Answer, ok, refuse } from '../../net/testing/answers';
 
@@ -101,6 +102,7 @@ export async function startAppServer(profile: User, config: AppConfig = {}): Pro
 
 /** The whole app signed in with the token "good", showing the stack through `routes`. */
 export async function mountSignedIn(routes: RouteTable): Promise<() => AppState> {
+  await loadLazyCode();
   let current: AppState | undefined;
   function Probe() {
     current = useApp();

@@ -12,6 +12,7 @@ import { closeSocket, getSocket } from '../../net/socket';
 import { json, type LoopbackHttp, type SeenRequest } from '../../net/testing/loopbackHttp';
 import type { LoopbackSocketServer } from '../../net/testing/loopbackSocket';
 import { startServerPair } from '../../net/testing/pair';
+import { loadLazyCode } from '../../app/testing/lazyCode';
 import { ME, gameState } from '../__fixtures__/game';
 import { useGame } from './useGame';
 
@@ -33,7 +34,8 @@ function route(req: SeenRequest, res: ServerResponse): void {
   json(res, 404, { status: 'error', message: 'Not found' });
 }
 
-beforeAll(() => {
+beforeAll(async () => {
+  await loadLazyCode();
   // Pushes come from a real server at moments no act() scope covers; assertions wait for them.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 });

@@ -16,6 +16,7 @@ import type { LoopbackSocketServer } from '../../net/testing/loopbackSocket';
 import { startServerPair } from '../../net/testing/pair';
 import type { MemorySecureStore } from '../../platform/memorySecureStore';
 import { installBackKey } from '../../ui/kit/backKey.testkit';
+import { loadLazyCode } from '../../app/testing/lazyCode';
 import { registerToastHost } from '../../ui/messages';
 import { gameState } from '../__fixtures__/game';
 import { Matchmaking } from './Matchmaking';
@@ -60,7 +61,8 @@ const ROUTES: RouteTable = {
   Game: probe('game'),
 };
 
-beforeAll(() => {
+beforeAll(async () => {
+  await loadLazyCode();
   // Pushes and replies come from real servers at moments no act() scope covers; assertions wait for them.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 });

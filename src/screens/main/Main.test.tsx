@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppState, AppProvider, useApp } from '../../app/AppState';
 import { setApiUrl } from '../../app/endpoints';
+import { loadLazyCode } from '../../app/testing/lazyCode';
 import { Root } from '../../app/Root';
 import type { RouteTable } from '../../app/routes';
 import { saveToken } from '../../net/api';
@@ -90,7 +91,8 @@ const ROUTES: RouteTable = {
   History: probe('History'),
 };
 
-beforeAll(() => {
+beforeAll(async () => {
+  await loadLazyCode();
   // Answers come from real servers at moments no act() scope covers; assertions wait for what shows.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 });
