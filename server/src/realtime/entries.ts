@@ -1,8 +1,8 @@
 import type { AppContext } from '../context.js';
-import { rupees } from '../format.js';
 import { addQueueEntry, endQueueEntry } from '../journal/store.js';
 import { recordMatchResult } from '../matches.js';
 import type { TableDef } from '../tables.js';
+import { refundStake, stakeBackText } from './stakes.js';
 
 /** Takes the entry fee or coins and records the paid-for queue place of `node`, in one transaction. */
 export function chargeEntry(ctx: AppContext, userId: number, table: TableDef, node: string): number {
@@ -32,11 +32,7 @@ export function refundEntry(ctx: AppContext, e: EntryRefund, restarted = false):
   const { table, userId } = e;
   return ctx.db.transaction(() => {
     if (!endQueueEntry(ctx.db, e.id, 'refunded', ctx.now())) return false;
-    if (table.entryFeePaise > 0) {
-      ctx.ledger.moveMoney(userId, 'entry_refund', table.entryFeePaise, `table:${table.id}`);
-    }
-    if (table.coinEntry > 0)
-      ctx.ledger.moveCoins(userId, 'coin_refund', table.coinEntry, `table:${table.id}`);
+    refundStake(ctx, userId, table, `table:${table.id}`);
     if (restarted) {
       recordMatchResult(ctx.db, {
         code: `queue:${e.id}`,
@@ -51,12 +47,7 @@ export function refundEntry(ctx: AppContext, e: EntryRefund, restarted = false):
         endedAt: ctx.now(),
         seats: [{ seat: 0, color: 'red', userId, won: false, winAmountPaise: 0, coinsWon: 0 }],
       });
-      const what =
-        table.entryFeePaise > 0
-          ? `Your ₹${rupees(table.entryFeePaise)} entry fee is back in your wallet.`
-          : table.coinEntry > 0
-            ? `Your ${table.coinEntry} coins are back.`
-            : 'Please join the table again.';
+      const what = stakeBackText(table) ?? 'Please join the table again.';
       ctx.notify(
         userId,
         'Match search stopped',

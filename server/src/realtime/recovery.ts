@@ -1,5 +1,4 @@
 import type { AppContext } from '../context.js';
-import { rupees } from '../format.js';
 import type { Claimed } from '../journal/nodes.js';
 import { openLiveMatches, waitingQueueEntries, type LiveMatchRow } from '../journal/store.js';
 import { tableById, type TableDef } from '../tables.js';
@@ -7,6 +6,7 @@ import { refundEntry } from './entries.js';
 import type { Hub } from './hub.js';
 import { cancelMatch, settleMatch, type SettledSeat } from './settle.js';
 import { decodeSnapshot } from './snapshot.js';
+import { stakeBackText } from './stakes.js';
 import type { RealtimeTuning } from './tuning.js';
 
 /** What a start found in the journal of the process before it. */
@@ -27,15 +27,10 @@ function seatsOf(row: LiveMatchRow): SettledSeat[] {
 }
 
 function cancelNotice(table: TableDef): { title: string; message: string } {
-  const stake =
-    table.entryFeePaise > 0
-      ? ` Your ₹${rupees(table.entryFeePaise)} entry fee is back in your wallet.`
-      : table.coinEntry > 0
-        ? ` Your ${table.coinEntry} coins are back.`
-        : '';
+  const stake = stakeBackText(table);
   return {
     title: 'Match cancelled',
-    message: `The server could not go on with your ${table.name} match.${stake}`,
+    message: `The server could not go on with your ${table.name} match.${stake ? ` ${stake}` : ''}`,
   };
 }
 

@@ -6,6 +6,7 @@ import { finishLiveMatch } from '../journal/store.js';
 import { recordMatchResult } from '../matches.js';
 import { payMatchCoins } from '../money/matchCoins.js';
 import type { TableDef } from '../tables.js';
+import { refundStake } from './stakes.js';
 
 export interface SettledSeat {
   userId: number;
@@ -111,11 +112,7 @@ export function cancelMatch(ctx: AppContext, s: Cancellation): boolean {
     for (const seat of s.seats) {
       if (seat.bot) continue;
       if (s.notice) ctx.notify(seat.userId, s.notice.title, s.notice.message, table.coinEntry);
-      if (table.entryFeePaise > 0) {
-        ctx.ledger.moveMoney(seat.userId, 'entry_refund', table.entryFeePaise, `match:${s.code}`);
-      }
-      if (table.coinEntry > 0)
-        ctx.ledger.moveCoins(seat.userId, 'coin_refund', table.coinEntry, `match:${s.code}`);
+      refundStake(ctx, seat.userId, table, `match:${s.code}`);
     }
     recordMatchResult(ctx.db, {
       code: s.code,
