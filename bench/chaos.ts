@@ -10,11 +10,9 @@ import path from 'node:path';
 
 import { io, type Socket } from 'socket.io-client';
 
-import { issueToken } from '../server/src/auth/tokens.js';
-import { Bus } from '../server/src/bus.js';
 import { openDatabase } from '../server/src/db/open.js';
 import type { GameState } from '../server/src/game/wire.js';
-import { createLedger } from '../server/src/ledger.js';
+import { seedPlayers } from './players.js';
 import { spawnServer, stopChild, type ServerChild } from './serverChild.js';
 
 export interface ChaosOptions {
@@ -47,27 +45,6 @@ function freePort(): Promise<number> {
       s.close(() => resolve(port));
     });
   });
-}
-
-function makePlayers(dbPath: string, count: number): string[] {
-  const db = openDatabase(dbPath);
-  const ledger = createLedger(db, new Bus(), Date.now);
-  const insert = db.prepare(
-    'INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 1, ?, ?)',
-  );
-  const tokens: string[] = [];
-  db.transaction(() => {
-    for (let i = 0; i < count; i += 1) {
-      const id = Number(
-        insert.run(`7${String(i).padStart(9, '0')}`, `Chaos ${i}`, `CHAOS${i}`, Date.now()).lastInsertRowid,
-      );
-      ledger.moveMoney(id, 'admin_credit', 1_000_000);
-      ledger.moveCoins(id, 'admin_grant', 100_000);
-      tokens.push(issueToken(db, id, Date.now()).token);
-    }
-  })();
-  db.close();
-  return tokens;
 }
 
 function startServer(dir: string, dbPath: string, port: number, socketPort: number): Promise<ServerChild> {
@@ -247,7 +224,12 @@ function audit(dbPath: string, report: ChaosReport): void {
 export async function runChaos(opts: ChaosOptions): Promise<ChaosReport> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-chaos-'));
   const dbPath = path.join(dir, 'chaos.db');
-  const tokens = makePlayers(dbPath, opts.players);
+  const tokens = seedPlayers(dbPath, opts.players, {
+    mobilePrefix: '7',
+    name: 'Chaos',
+    paise: 1_000_000,
+    coins: 100_000,
+  });
   const [port, socketPort] = [await freePort(), await freePort()];
   const report: ChaosReport = {
     kills: 0,

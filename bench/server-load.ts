@@ -11,9 +11,8 @@ import path from 'node:path';
 
 import { io, type Socket } from 'socket.io-client';
 
-import { issueToken } from '../server/src/auth/tokens.js';
-import { openDatabase } from '../server/src/db/open.js';
 import type { GameState } from '../server/src/game/wire.js';
+import { seedPlayers } from './players.js';
 import { spawnServer, stopChild, type ServerChild } from './serverChild.js';
 
 const MAX = Number(process.argv[2] ?? 4000);
@@ -26,24 +25,6 @@ const ACT_MS = 1000;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-load-'));
 const dbPath = path.join(dir, 'load.db');
-
-function makeTokens(count: number): string[] {
-  const db = openDatabase(dbPath);
-  const insert = db.prepare(
-    'INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 1, ?, ?)',
-  );
-  const tokens: string[] = [];
-  db.transaction(() => {
-    for (let i = 0; i < count; i += 1) {
-      const id = Number(
-        insert.run(`8${String(i).padStart(9, '0')}`, `Load ${i}`, `LOAD${i}`, Date.now()).lastInsertRowid,
-      );
-      tokens.push(issueToken(db, id, Date.now()).token);
-    }
-  })();
-  db.close();
-  return tokens;
-}
 
 function startChild(): Promise<ServerChild> {
   return spawnServer(
@@ -134,7 +115,7 @@ async function probe(clients: Client[], seconds: number): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const tokens = makeTokens(STEPS[STEPS.length - 1] ?? 0);
+  const tokens = seedPlayers(dbPath, STEPS[STEPS.length - 1] ?? 0, { mobilePrefix: '8', name: 'Load' });
   const { child, socketPort } = await startChild();
   const pid = child.pid ?? 0;
   const clients: Client[] = [];
