@@ -1,8 +1,7 @@
 import type { AppContext } from '../context.js';
 import { addQueueEntry, endQueueEntry } from '../journal/store.js';
-import { recordMatchResult } from '../matches.js';
 import type { TableDef } from '../tables.js';
-import { refundStake, stakeBackText } from './stakes.js';
+import { recordCancelled, refundStake, stakeBackText } from './stakes.js';
 
 /** Takes the entry fee or coins and records the paid-for queue place of `node`, in one transaction. */
 export function chargeEntry(ctx: AppContext, userId: number, table: TableDef, node: string): number {
@@ -34,19 +33,9 @@ export function refundEntry(ctx: AppContext, e: EntryRefund, restarted = false):
     if (!endQueueEntry(ctx.db, e.id, 'refunded', ctx.now())) return false;
     refundStake(ctx, userId, table, `table:${table.id}`);
     if (restarted) {
-      recordMatchResult(ctx.db, {
-        code: `queue:${e.id}`,
-        tableId: table.id,
-        mode: table.mode,
-        players: table.seats,
-        entryFeePaise: table.entryFeePaise,
-        prizePaise: 0,
-        status: 'cancelled',
-        winnerUserId: null,
-        startedAt: e.joinedAt,
-        endedAt: ctx.now(),
-        seats: [{ seat: 0, color: 'red', userId, won: false, winAmountPaise: 0, coinsWon: 0 }],
-      });
+      recordCancelled(ctx, table, `queue:${e.id}`, e.joinedAt, [
+        { seat: 0, color: 'red', userId, won: false, winAmountPaise: 0, coinsWon: 0 },
+      ]);
       const what = stakeBackText(table) ?? 'Please join the table again.';
       ctx.notify(
         userId,

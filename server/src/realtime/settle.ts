@@ -6,7 +6,7 @@ import { finishLiveMatch } from '../journal/store.js';
 import { recordMatchResult } from '../matches.js';
 import { payMatchCoins } from '../money/matchCoins.js';
 import type { TableDef } from '../tables.js';
-import { refundStake } from './stakes.js';
+import { recordCancelled, refundStake } from './stakes.js';
 
 export interface SettledSeat {
   userId: number;
@@ -114,19 +114,13 @@ export function cancelMatch(ctx: AppContext, s: Cancellation): boolean {
       if (s.notice) ctx.notify(seat.userId, s.notice.title, s.notice.message, table.coinEntry);
       refundStake(ctx, seat.userId, table, `match:${s.code}`);
     }
-    recordMatchResult(ctx.db, {
-      code: s.code,
-      tableId: table.id,
-      mode: table.mode,
-      players: table.seats,
-      entryFeePaise: table.entryFeePaise,
-      prizePaise: 0,
-      status: 'cancelled',
-      winnerUserId: null,
-      startedAt: s.startedAt,
-      endedAt: ctx.now(),
-      seats: historySeats(s, 0, () => 0),
-    });
+    recordCancelled(
+      ctx,
+      table,
+      s.code,
+      s.startedAt,
+      historySeats(s, 0, () => 0),
+    );
     return true;
   })();
 }
