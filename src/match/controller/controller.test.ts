@@ -1,7 +1,8 @@
 import type { Socket as RemoteSocket } from 'socket.io';
 
-import { closeSocket, connectSocket, getSocket } from '../../net/socket';
-import { type LoopbackSocketServer, startLoopbackSocketServer } from '../../net/testing/loopbackSocket';
+import { closeSocket, getSocket } from '../../net/socket';
+import { connectedChannel, settleChannel } from '../../net/testing/connectedChannel';
+import type { LoopbackSocketServer } from '../../net/testing/loopbackSocket';
 import { ME, THEM, gameState } from '../__fixtures__/game';
 import type { HapticKind } from '../../ui/haptics';
 import type { GameEvent, GameState } from '../protocol';
@@ -33,21 +34,15 @@ beforeEach(async () => {
   refreshes = 0;
   resets = 0;
   stateReply = { ok: false };
-  server = await startLoopbackSocketServer();
-  server.io.on('connection', (socket) => {
+  ({ server, remote } = await connectedChannel((socket) => {
     socket.onAny((event: string, ...args: unknown[]) => {
       if (event !== 'probe') sent.push([event, ...args.filter((a) => typeof a !== 'function')]);
     });
-    socket.on('probe', (ack: () => void) => ack());
     socket.on('game:state', (_payload: unknown, ack: (answer: unknown) => void) => {
       if (typeof stateReply === 'function') stateReply(ack);
       else ack(stateReply);
     });
-  });
-  const arrived = server.nextConnection();
-  const socket = connectSocket(server.url);
-  remote = await arrived;
-  if (!socket.connected) await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  }));
 });
 
 afterEach(async () => {
@@ -78,10 +73,7 @@ function open(state: GameState = gameState(), intro = false) {
 }
 
 /** Lets pending socket traffic in both directions land: the server answers a probe after everything before it. */
-async function settle() {
-  await new Promise((resolve) => getSocket()!.emit('probe', resolve));
-  await new Promise((resolve) => setImmediate(resolve));
-}
+const settle = settleChannel;
 
 async function push(event: string, payload: unknown) {
   const arrived = new Promise((resolve) => getSocket()!.once(event, resolve));

@@ -1,7 +1,8 @@
 import type { Socket as RemoteSocket } from 'socket.io';
 
-import { closeSocket, connectSocket, getSocket } from '../../net/socket';
-import { type LoopbackSocketServer, startLoopbackSocketServer } from '../../net/testing/loopbackSocket';
+import { closeSocket, getSocket } from '../../net/socket';
+import { connectedChannel, settleChannel } from '../../net/testing/connectedChannel';
+import type { LoopbackSocketServer } from '../../net/testing/loopbackSocket';
 import { DICE, RED_SEED, fairOpen, fairRevealed } from '../__fixtures__/fair';
 import { ME, THEM, gameState } from '../__fixtures__/game';
 import type { GameState } from '../protocol';
@@ -25,19 +26,13 @@ beforeEach(async () => {
   seedsAsked = [];
   seedReply = { ok: true };
   stateReply = { ok: false };
-  server = await startLoopbackSocketServer();
-  server.io.on('connection', (socket) => {
-    socket.on('probe', (ack: () => void) => ack());
+  ({ server, remote } = await connectedChannel((socket) => {
     socket.on('game:seed', (payload: unknown, ack: (answer: unknown) => void) => {
       seedsAsked.push(payload);
       ack(seedReply);
     });
     socket.on('game:state', (_payload: unknown, ack: (answer: unknown) => void) => ack(stateReply));
-  });
-  const arrived = server.nextConnection();
-  const socket = connectSocket(server.url);
-  remote = await arrived;
-  if (!socket.connected) await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  }));
 });
 
 afterEach(async () => {
@@ -60,10 +55,7 @@ function open(state: GameState = fresh(), intro = true, seed = RED_SEED) {
   return controller;
 }
 
-async function settle() {
-  await new Promise((resolve) => getSocket()!.emit('probe', resolve));
-  await new Promise((resolve) => setImmediate(resolve));
-}
+const settle = settleChannel;
 
 async function update(event: Record<string, unknown>, state: GameState) {
   const arrived = new Promise((resolve) => getSocket()!.once('game:update', resolve));
