@@ -136,21 +136,29 @@ export async function startRealtime(
     ctx.bus.on('session:ended', ({ userId }) => endSessions(userId)),
   ];
 
+  // Matches are kept for the next start, the queue refunded, then the lease given up.
+  let closing: Promise<void> | null = null;
+  const close = (): Promise<void> => {
+    closing ??= (async () => {
+      for (const off of unsubscribe) off();
+      hub.close();
+      takeover.stop();
+      await io.close();
+      await cluster.close();
+    })();
+    return closing;
+  };
+
   try {
     await new Promise<void>((resolve, reject) => {
       http.once('error', reject);
       http.listen(port, host, () => resolve());
     });
   } catch (err) {
-    for (const off of unsubscribe) off();
-    hub.close();
-    takeover.stop();
-    await io.close();
-    await cluster.close();
+    await close();
     throw err;
   }
 
-  let closing: Promise<void> | null = null;
   return {
     port: (http.address() as AddressInfo).port,
     running: () => hub.running,
@@ -159,15 +167,6 @@ export async function startRealtime(
       return hub.tracked();
     },
     recovery,
-    close() {
-      closing ??= (async () => {
-        for (const off of unsubscribe) off();
-        hub.close();
-        takeover.stop();
-        await io.close();
-        await cluster.close();
-      })();
-      return closing;
-    },
+    close,
   };
 }
