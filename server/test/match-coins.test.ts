@@ -1,6 +1,7 @@
 import type { ConfigPatch } from '../src/config.js';
 import { createGame } from '../src/game/rules.js';
 import type { EngineState } from '../src/game/types.js';
+import { LONE_NODE } from '../src/journal/nodes.js';
 import { addLiveMatch } from '../src/journal/store.js';
 import { settleMatch } from '../src/realtime/settle.js';
 import { tableById } from '../src/tables.js';
@@ -168,6 +169,7 @@ describe('settling coins', () => {
       state,
       startedAt: ctx.now(),
       snapshot: '{}',
+      node: LONE_NODE,
     });
   }
 

@@ -6,7 +6,19 @@ import { openDatabase } from '../src/db/open.js';
 import { startServer } from '../src/main.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 import { startRedis, type RedisServer } from './support/redis.js';
-import { ask, type Client, connected, FAST, next, openSocket } from './realtime-helpers.js';
+import { tableById } from '../src/tables.js';
+import {
+  ask,
+  autoPlay,
+  type Client,
+  colorOf,
+  connected,
+  FAST,
+  next,
+  openSocket,
+  overOf,
+  type Update,
+} from './realtime-helpers.js';
 
 /** Two nodes over one SQLite file, sharing Redis and the clock and nothing else. */
 describe('two nodes sharing Redis', () => {
@@ -112,6 +124,95 @@ describe('two nodes sharing Redis', () => {
     const players = (await found).players.map((p) => p.userId);
     expect(players.sort()).toEqual([a.userId, b.userId].sort());
     await expect(turn).resolves.toMatchObject({ event: { type: 'turn' } });
+  });
+
+  /** A signed-in player with ₹10 and a socket on the node. */
+  async function cashPlayerOn(node: Harness): Promise<{ userId: number; token: string; socket: Client }> {
+    const p = await signIn(node, newNumber());
+    node.server.ctx.ledger.moveMoney(p.userId, 'admin_credit', 1000);
+    return { ...p, socket: await socketOn(node, p.token) };
+  }
+
+  const balanceOf = (userId: number) => nodes.A.server.ctx.ledger.balances(userId).paise;
+
+  it('players queued on different nodes are matched together and play it out, the prize paid once', async () => {
+    const table = tableById(1)!;
+    const a = await cashPlayerOn(nodes.A);
+    const b = await cashPlayerOn(nodes.B);
+    const found = [a, b].map((p) => next<{ players: { userId: number }[] }>(p.socket, 'match:found'));
+    const over = [overOf(a.socket), overOf(b.socket)];
+    const stops = [a, b].map((p) => autoPlay(p));
+
+    expect(await ask(a.socket, 'queue:join', { tableId: 1 })).toEqual({ ok: true });
+    expect(await ask(b.socket, 'queue:join', { tableId: 1 })).toEqual({ ok: true });
+    for (const seen of await Promise.all(found)) {
+      expect(seen.players.map((p) => p.userId).sort()).toEqual([a.userId, b.userId].sort());
+    }
+    const [endA, endB] = await Promise.all(over);
+    for (const stop of stops) stop();
+
+    expect(endB!.event).toEqual(endA!.event);
+    const winner = endA!.state.players.find((p) => p.color === endA!.event.winner)!.userId;
+    const loser = winner === a.userId ? b.userId : a.userId;
+    expect(balanceOf(winner)).toBe(1000 - table.entryFeePaise + table.prizePaise);
+    expect(balanceOf(loser)).toBe(1000 - table.entryFeePaise);
+    const prizes = nodes.A.server.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'prize' AND user_id IN (?, ?)")
+      .get(a.userId, b.userId);
+    expect(prizes).toEqual({ n: 1 });
+  });
+
+  it("a player's other socket, on the node not running the match, resumes it and is answered there", async () => {
+    const a = await cashPlayerOn(nodes.A);
+    const b = await cashPlayerOn(nodes.A);
+    const turn = next<Update>(a.socket, 'game:update', (u) => u.event.type === 'turn');
+    await ask(a.socket, 'queue:join', { tableId: 1 });
+    await ask(b.socket, 'queue:join', { tableId: 1 });
+    const { state } = await turn;
+
+    const elsewhere = openSocket(nodes.B, a.token);
+    sockets.push(elsewhere);
+    const resumed = next<{ players: unknown[] }>(elsewhere, 'game:resume');
+    await connected(elsewhere);
+    expect((await resumed).players).toHaveLength(2);
+    const answer = await ask<{ ok: boolean; state: { players: { userId: number }[] } }>(
+      elsewhere,
+      'game:state',
+    );
+    expect(answer.ok).toBe(true);
+    expect(answer.state.players.map((p) => p.userId).sort()).toEqual([a.userId, b.userId].sort());
+    expect(await ask(elsewhere, 'queue:join', { tableId: 1 })).toMatchObject({ ok: false, code: 'IN_GAME' });
+
+    // An intent from there moves the match on the node running it.
+    const mine = colorOf(state, a.userId);
+    const onTurn = state.turn === mine ? a : b;
+    const rolled = next<Update>(a.socket, 'game:update', (u) => u.event.type === 'roll');
+    (onTurn === a ? elsewhere : b.socket).emit('game:roll');
+    await expect(rolled).resolves.toMatchObject({ event: { type: 'roll' } });
+  });
+
+  it("a player waiting in one node's queue cannot take a second place through the other", async () => {
+    const a = await cashPlayerOn(nodes.A);
+    expect(await ask(a.socket, 'queue:join', { tableId: 1 })).toEqual({ ok: true });
+    const other = await socketOn(nodes.B, a.token);
+    expect(await ask(other, 'queue:join', { tableId: 1 })).toMatchObject({ ok: false, code: 'QUEUED' });
+    expect(await ask(a.socket, 'queue:leave')).toEqual({ ok: true });
+    expect(balanceOf(a.userId)).toBe(1000);
+  });
+
+  it('a seat whose only socket, on the other node, closes is shown offline by the node running the match', async () => {
+    const a = await cashPlayerOn(nodes.B);
+    const b = await cashPlayerOn(nodes.A);
+    const turn = next<Update>(b.socket, 'game:update', (u) => u.event.type === 'turn');
+    await ask(a.socket, 'queue:join', { tableId: 1 });
+    await ask(b.socket, 'queue:join', { tableId: 1 });
+    const { state } = await turn;
+    const offline = next<Update>(b.socket, 'game:update', (u) => u.event.type === 'online');
+
+    a.socket.disconnect();
+    await expect(offline).resolves.toMatchObject({
+      event: { type: 'online', color: colorOf(state, a.userId), online: false },
+    });
   });
 
   it('both nodes live through a Redis crash amid pushes, and pushes cross again once it is back', async () => {

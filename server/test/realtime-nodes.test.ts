@@ -83,6 +83,34 @@ describe('nodes over one database', () => {
   });
 });
 
+describe('a node whose match another node took over', () => {
+  it('stops it at its next write, pays nothing and leaves it to the new owner', async () => {
+    const h = await startHarness({ tuning: FAST, nodeId: 'stalled' });
+    const { db } = h.server.ctx;
+    const [p1, p2] = await cashPairPlaying(h);
+    const [code] = openCodes(h.server);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // What a live node's claim does to the match of a node that fell silent past its lease.
+    db.prepare("UPDATE live_matches SET node = 'successor'").run();
+    const stops = [autoPlay(p1), autoPlay(p2)];
+    p1.socket.emit('game:roll');
+    p2.socket.emit('game:roll');
+
+    while (h.server.tracked().matches > 0) await new Promise((r) => setTimeout(r, 10));
+    for (const stop of stops) stop();
+    expect(logged).toHaveBeenCalledWith(`match ${code}: taken over by another node, stopped here`);
+    logged.mockRestore();
+    expect(db.prepare('SELECT status, node FROM live_matches WHERE code = ?').get(code)).toEqual({
+      status: 'running',
+      node: 'successor',
+    });
+    expect(prizes(h.server)).toEqual([]);
+    expect(await ask(p1.socket, 'game:state')).toEqual({ ok: false, message: 'You are not in a game' });
+    for (const p of [p1, p2]) p.socket.disconnect();
+    await h.close();
+  });
+});
+
 describe('a node killed mid-match', () => {
   let killed: ServerChild | undefined;
   afterEach(async () => {

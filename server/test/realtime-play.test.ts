@@ -72,16 +72,21 @@ describe('during a match', () => {
   it('a player who lets the timer run out three times is out and the other wins', async () => {
     h = await startRealtimeHarness({ turnMs: 20, autoMoveMs: 5 });
     const { a, b } = await seated(h);
-    const lives: number[] = [];
+    // A missed roll is rolled for the player, and a six gives the same player the next turn too,
+    // so the timeouts of the two players need not alternate.
+    const lives = new Map<string, number[]>();
     a.socket.on('game:update', (u: Update) => {
-      if (u.event.type === 'timeout') lives.push(u.event.lives as number);
+      if (u.event.type !== 'timeout') return;
+      const color = u.event.color as string;
+      lives.set(color, [...(lives.get(color) ?? []), u.event.lives as number]);
     });
     const { event, state } = await overOf(a.socket);
     expect(event).toMatchObject({ type: 'over', reason: 'missed_turns' });
-    const loser = state.players.find((p) => p.out);
+    const loser = state.players.find((p) => p.out)!;
     expect(loser).toMatchObject({ lives: 0, out: true });
-    expect(lives.slice(0, 2)).toEqual([2, 2]);
-    expect(lives.filter((l) => l === 0)).toHaveLength(1);
+    expect(lives.get(loser.color)).toEqual([2, 1, 0]);
+    const winner = state.players.find((p) => !p.out)!;
+    expect(lives.get(winner.color)?.every((l) => l > 0) ?? true).toBe(true);
     close(a, b);
   });
 

@@ -7,6 +7,7 @@ import { openDatabase } from '../src/db/open.js';
 import { scriptedDie, seededRandom } from '../src/game/dice.js';
 import { SNAPSHOT_WINDOW_MS, SnapshotBatch } from '../src/journal/batch.js';
 import { WriteGate } from '../src/journal/gate.js';
+import { LONE_NODE } from '../src/journal/nodes.js';
 import { addLiveMatch } from '../src/journal/store.js';
 import type { GameState } from '../src/game/wire.js';
 import { Match, type MatchSeat } from '../src/realtime/match.js';
@@ -63,9 +64,11 @@ function setup(dice: number[]) {
       snapshots: new SnapshotBatch(db, gate),
       die: scriptedDie(dice, () => 3),
       random: seededRandom(1),
+      node: LONE_NODE,
       onEnd: () => {
         ended += 1;
       },
+      onLost: () => undefined,
       follows: () => true,
     },
     tableById(1)!,

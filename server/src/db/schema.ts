@@ -192,6 +192,11 @@ export const MIGRATIONS: readonly string[] = [
     seen_at INTEGER NOT NULL
   );
   `,
+  `
+  -- One queue for every node: each table's waiting places oldest first, and a player's own place.
+  CREATE INDEX queue_entries_table ON queue_entries(table_id, id) WHERE status = 'waiting';
+  CREATE INDEX queue_entries_user ON queue_entries(user_id) WHERE status = 'waiting';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -50,9 +50,14 @@ interface Statements {
   waitingEntries: Statement<[string], { id: number; user_id: number; table_id: number; joined_at: number }>;
   addMatch: Statement<[string, number, string, number, number, string]>;
   addSeat: Statement<[string, number, string, number | null, string | null]>;
-  saveRunning: Statement<[string, number, string]>;
-  save: Statement<[string, LiveStatus, number, string]>;
-  finish: Statement<[string, number, string]>;
+  waitingAt: Statement<[number, number], { id: number; user_id: number; joined_at: number }>;
+  waitingAtOf: Statement<[number, string, number], { id: number; user_id: number; joined_at: number }>;
+  waitingOf: Statement<[number], { id: number }>;
+  saveRunning: Statement<[string, number, string, string]>;
+  save: Statement<[string, LiveStatus, number, string, string]>;
+  finish: Statement<[string, number, string, string]>;
+  ownerOf: Statement<[string], { node: string }>;
+  ownedOpen: Statement<[string], { code: string }>;
   openMatches: Statement<
     [string],
     {
@@ -85,6 +90,13 @@ function statements(db: Database): Statements {
     waitingEntries: db.prepare(
       "SELECT id, user_id, table_id, joined_at FROM queue_entries WHERE status = 'waiting' AND node = ? ORDER BY id",
     ),
+    waitingAt: db.prepare(
+      "SELECT id, user_id, joined_at FROM queue_entries WHERE status = 'waiting' AND table_id = ? ORDER BY id LIMIT ?",
+    ),
+    waitingAtOf: db.prepare(
+      "SELECT id, user_id, joined_at FROM queue_entries WHERE status = 'waiting' AND table_id = ? AND node = ? ORDER BY id LIMIT ?",
+    ),
+    waitingOf: db.prepare("SELECT id FROM queue_entries WHERE status = 'waiting' AND user_id = ? LIMIT 1"),
     addMatch: db.prepare(
       "INSERT INTO live_matches (code, table_id, status, snapshot, started_at, saved_at, node) VALUES (?, ?, 'running', ?, ?, ?, ?)",
     ),
@@ -93,14 +105,16 @@ function statements(db: Database): Statements {
     ),
     // Leaves the status column, and with it its index, untouched: the write of nearly every step.
     saveRunning: db.prepare(
-      "UPDATE live_matches SET snapshot = ?, saved_at = ? WHERE code = ? AND status = 'running'",
+      "UPDATE live_matches SET snapshot = ?, saved_at = ? WHERE code = ? AND node = ? AND status = 'running'",
     ),
     save: db.prepare(
-      "UPDATE live_matches SET snapshot = ?, status = ?, saved_at = ? WHERE code = ? AND status <> 'done'",
+      "UPDATE live_matches SET snapshot = ?, status = ?, saved_at = ? WHERE code = ? AND node = ? AND status <> 'done'",
     ),
     finish: db.prepare(
-      "UPDATE live_matches SET snapshot = ?, status = 'done', saved_at = ? WHERE code = ? AND status <> 'done'",
+      "UPDATE live_matches SET snapshot = ?, status = 'done', saved_at = ? WHERE code = ? AND node = ? AND status <> 'done'",
     ),
+    ownerOf: db.prepare('SELECT node FROM live_matches WHERE code = ?'),
+    ownedOpen: db.prepare("SELECT code FROM live_matches WHERE node = ? AND status <> 'done'"),
     openMatches: db.prepare(
       "SELECT code, table_id, status, snapshot, started_at, saved_at FROM live_matches WHERE status <> 'done' AND node = ? ORDER BY rowid",
     ),
@@ -134,6 +148,23 @@ export function endQueueEntry(
   return statements(db).endEntry.run(status, matchCode, now, id).changes === 1;
 }
 
+/** The oldest `limit` places still waiting at the table: those of `node`, or of every node. */
+export function waitingAtTable(
+  db: Database,
+  tableId: number,
+  limit: number,
+  node: string | undefined,
+): QueueEntryRow[] {
+  const s = statements(db);
+  const rows = node === undefined ? s.waitingAt.all(tableId, limit) : s.waitingAtOf.all(tableId, node, limit);
+  return rows.map((r) => ({ id: r.id, userId: r.user_id, tableId, joinedAt: r.joined_at }));
+}
+
+/** True while the user holds a place in any node's queue. */
+export function isWaiting(db: Database, userId: number): boolean {
+  return statements(db).waitingOf.get(userId) !== undefined;
+}
+
 /** The queue places of `node` still waiting. */
 export function waitingQueueEntries(db: Database, node: string): QueueEntryRow[] {
   return statements(db)
@@ -148,22 +179,46 @@ export function addLiveMatch(db: Database, m: NewLiveMatch, node = LONE_NODE): v
   for (const seat of m.seats) s.addSeat.run(m.code, seat.seat, seat.color, seat.userId, seat.botName);
 }
 
-/** Replaces the snapshot of a match that is not done yet; false when it is done (or unknown). */
+/**
+ * Replaces the snapshot of a match `node` runs and that is not done yet; false when it is done,
+ * unknown, or another node has taken it over, so a node that lost its lease writes nothing.
+ */
 export function saveLiveMatch(
   db: Database,
   code: string,
   snapshot: string,
   status: Exclude<LiveStatus, 'done'>,
   now: number,
+  node = LONE_NODE,
 ): boolean {
   const s = statements(db);
-  if (status === 'running' && s.saveRunning.run(snapshot, now, code).changes === 1) return true;
-  return s.save.run(snapshot, status, now, code).changes === 1;
+  if (status === 'running' && s.saveRunning.run(snapshot, now, code, node).changes === 1) return true;
+  return s.save.run(snapshot, status, now, code, node).changes === 1;
 }
 
-/** Marks a match done with its last snapshot; false when it already was. */
-export function finishLiveMatch(db: Database, code: string, snapshot: string, now: number): boolean {
-  return statements(db).finish.run(snapshot, now, code).changes === 1;
+/** Marks a match of `node` done with its last snapshot; false when it already was, or is not `node`'s. */
+export function finishLiveMatch(
+  db: Database,
+  code: string,
+  snapshot: string,
+  now: number,
+  node = LONE_NODE,
+): boolean {
+  return statements(db).finish.run(snapshot, now, code, node).changes === 1;
+}
+
+/** The node the journal has running the match; undefined for a match it does not know. */
+export function matchOwner(db: Database, code: string): string | undefined {
+  return statements(db).ownerOf.get(code)?.node;
+}
+
+/** The codes of the open matches the journal has `node` running. */
+export function ownedMatches(db: Database, node: string): Set<string> {
+  return new Set(
+    statements(db)
+      .ownedOpen.all(node)
+      .map((r) => r.code),
+  );
 }
 
 /** The matches of `node` still running or settling, oldest first. */

@@ -9,8 +9,32 @@ export interface Cluster {
    * other node run it with the same payload. Alone, it is the handler itself.
    */
   everyNode<T>(event: string, handler: (payload: T) => void): (payload: T) => void;
+  /** Has `handler` run on every other node; alone, nothing happens. */
+  otherNodes<T>(event: string, handler: (payload: T) => void): (payload: T) => void;
+  /**
+   * Puts a question to every other node: each answers with `answer`'s result, null when it has
+   * none to give. The returned function resolves to the answers given within `ASK_TIMEOUT_MS`,
+   * nulls left out; alone, to none.
+   */
+  askOthers<T, R>(event: string, answer: (payload: T) => R | null): (payload: T) => Promise<R[]>;
+  /** True when other nodes may be serving players. */
+  readonly shared: boolean;
   close(): Promise<void>;
 }
+
+/**
+ * How long a question to the other nodes waits for all of them; a node that died mid-question
+ * costs a player's ask this long once, before Redis notices the node is gone.
+ */
+export const ASK_TIMEOUT_MS = 2000;
+
+const ALONE: Cluster = {
+  everyNode: (_event, handler) => handler,
+  otherNodes: () => () => undefined,
+  askOthers: () => () => Promise.resolve([]),
+  shared: false,
+  close: async () => {},
+};
 
 type RedisClient = ReturnType<typeof createClient>;
 
@@ -46,7 +70,7 @@ const retryDelay = (retries: number): number => Math.min(100 * 2 ** retries, 200
  * need no knowledge of where a player is connected.
  */
 export async function joinCluster(io: Server, redisUrl: string | undefined): Promise<Cluster> {
-  if (!redisUrl) return { everyNode: (_event, handler) => handler, close: async () => {} };
+  if (!redisUrl) return ALONE;
 
   let started = false;
   let pub: RedisClient;
@@ -77,15 +101,52 @@ export async function joinCluster(io: Server, redisUrl: string | undefined): Pro
     throw new Error(`Redis at REDIS_URL is not reachable: ${messageOf(err)}`);
   }
   started = true;
-  io.adapter(createAdapter(reportingFailures(pub, failed), reportingFailures(sub, failed)));
+  io.adapter(
+    createAdapter(reportingFailures(pub, failed), reportingFailures(sub, failed), {
+      requestsTimeout: ASK_TIMEOUT_MS,
+    }),
+  );
+
+  /** A handler of another node's message: its failure is this node's to report, never to crash on. */
+  const guarded =
+    <T, R>(event: string, handler: (payload: T) => R) =>
+    (payload: T): R | null => {
+      try {
+        return handler(payload);
+      } catch (err) {
+        console.error(`cluster: ${event} from another node failed`, err);
+        return null;
+      }
+    };
 
   return {
+    shared: true,
     everyNode<T>(event: string, handler: (payload: T) => void) {
-      io.on(event, handler);
+      io.on(event, guarded(event, handler));
       return (payload: T) => {
         handler(payload);
         io.serverSideEmit(event, payload);
       };
+    },
+    otherNodes<T>(event: string, handler: (payload: T) => void) {
+      io.on(event, guarded(event, handler));
+      return (payload: T) => {
+        io.serverSideEmit(event, payload);
+      };
+    },
+    askOthers<T, R>(event: string, answer: (payload: T) => R | null) {
+      const respond = guarded(event, answer);
+      io.on(event, (payload: T, reply: (answer: R | null) => void) => reply(respond(payload) ?? null));
+      return (payload: T) =>
+        new Promise<R[]>((resolve) => {
+          // The adapter gives up silently when Redis cannot count the nodes, so this node keeps
+          // its own time too.
+          const timer = setTimeout(() => resolve([]), ASK_TIMEOUT_MS + 500);
+          io.serverSideEmit(event, payload, (_err: unknown, answers: (R | null)[] | undefined) => {
+            clearTimeout(timer);
+            resolve((answers ?? []).filter((a): a is R => a !== null));
+          });
+        });
     },
     async close() {
       // A connected client sends what is still queued; one waiting for Redis to come back would

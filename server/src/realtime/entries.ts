@@ -1,11 +1,22 @@
 import type { AppContext } from '../context.js';
-import { addQueueEntry, endQueueEntry } from '../journal/store.js';
+import { addQueueEntry, endQueueEntry, isWaiting } from '../journal/store.js';
 import type { TableDef } from '../tables.js';
 import { recordCancelled, refundStake, stakeBackText } from './stakes.js';
 
-/** Takes the entry fee or coins and records the paid-for queue place of `node`, in one transaction. */
+/** The player already holds a place in some node's queue. */
+export class AlreadyQueuedError extends Error {
+  constructor() {
+    super('already queued');
+  }
+}
+
+/**
+ * Takes the entry fee or coins and records the paid-for queue place of `node`, in one transaction.
+ * A player holds one place at a time, whichever node took it.
+ */
 export function chargeEntry(ctx: AppContext, userId: number, table: TableDef, node: string): number {
   return ctx.db.transaction(() => {
+    if (isWaiting(ctx.db, userId)) throw new AlreadyQueuedError();
     if (table.entryFeePaise > 0) {
       ctx.ledger.moveMoney(userId, 'entry_fee', -table.entryFeePaise, `table:${table.id}`);
     }

@@ -32,7 +32,10 @@ export function bindHandlers(socket: Socket, userId: number, hub: Hub): void {
     return count > BURST;
   };
 
-  /** An ask: the answer goes to the acknowledgement; a wrong shape is answered, never thrown. */
+  /**
+   * An ask: the answer goes to the acknowledgement, once it is known (another node may give it);
+   * a wrong shape is answered, never thrown.
+   */
   function ask<S extends z.ZodType>(event: string, schema: S, run: (data: z.infer<S>) => unknown): void {
     socket.on(event, (...args: unknown[]) => {
       const { payload, ack } = split(args);
@@ -46,11 +49,16 @@ export function bindHandlers(socket: Socket, userId: number, hub: Hub): void {
         answer({ ok: false, message: WRONG_SHAPE });
         return;
       }
-      try {
-        answer(run(parsed.data));
-      } catch (err) {
+      const failed = (err: unknown) => {
         console.error(`${event} from user ${userId} failed`, err);
         answer({ ok: false, message: FAILED });
+      };
+      try {
+        const reply = run(parsed.data);
+        if (reply instanceof Promise) reply.then(answer, failed);
+        else answer(reply);
+      } catch (err) {
+        failed(err);
       }
     });
   }
@@ -70,17 +78,12 @@ export function bindHandlers(socket: Socket, userId: number, hub: Hub): void {
     });
   }
 
-  const match = () => hub.matchOf(userId);
-
   ask('queue:join', queueJoin, ({ tableId }) => hub.lobby.join(userId, tableId));
   ask('queue:leave', empty, () => hub.lobby.leave(userId));
   ask('game:state', empty, () => hub.gameState(userId));
-  ask('game:seed', gameSeed, ({ seed }) => {
-    const running = match();
-    return running ? running.seed(userId, seed) : { ok: false, message: 'You are not in a game' };
-  });
-  intent('game:roll', empty, () => match()?.roll(userId));
-  intent('game:move', gameMove, ({ token }) => match()?.move(userId, token));
-  intent('game:emoji', gameEmoji, ({ emoji }) => match()?.emoji(userId, emoji));
-  intent('game:leave', empty, () => match()?.leave(userId));
+  ask('game:seed', gameSeed, ({ seed }) => hub.seed(userId, seed));
+  intent('game:roll', empty, () => hub.intent(userId, { type: 'roll' }));
+  intent('game:move', gameMove, ({ token }) => hub.intent(userId, { type: 'move', token }));
+  intent('game:emoji', gameEmoji, ({ emoji }) => hub.intent(userId, { type: 'emoji', emoji }));
+  intent('game:leave', empty, () => hub.intent(userId, { type: 'leave' }));
 }

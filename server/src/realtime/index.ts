@@ -10,6 +10,7 @@ import { Hub } from './hub.js';
 import { userRoom, type Outbox } from './outbox.js';
 import { bindHandlers } from './handlers.js';
 import { handshake } from './payloads.js';
+import { connectPeers } from './peers.js';
 import type { Recovery } from './recovery.js';
 import { startTakeover } from './takeover.js';
 import { realtimeTuning } from './tuning.js';
@@ -78,7 +79,9 @@ export async function startRealtime(
       io.to(userRoom(userId)).emit(event, payload);
     },
   };
-  const hub = new Hub(ctx, tuning, outbox, options.nodeId ?? LONE_NODE);
+  const peers = connectPeers(io, cluster);
+  const hub = new Hub(ctx, tuning, outbox, options.nodeId ?? LONE_NODE, peers);
+  peers.serve(hub);
   const takeover = startTakeover(ctx, hub, tuning, hub.node);
   const { recovery } = takeover;
 
@@ -108,7 +111,7 @@ export async function startRealtime(
     dropOldest(userId);
     bindHandlers(socket, userId, hub);
     socket.on('disconnect', () => hub.disconnected(userId));
-    const resume = hub.connected(userId);
+    const resume = hub.connected(userId, socket.id);
     if (resume) socket.emit('game:resume', resume);
   });
 

@@ -1,9 +1,10 @@
 import type { AppContext } from '../context.js';
 import { rupees } from '../format.js';
 import type { WriteGate } from '../journal/gate.js';
+import { waitingAtTable, type QueueEntryRow } from '../journal/store.js';
 import { InsufficientError } from '../ledger.js';
 import { tableById, type TableDef } from '../tables.js';
-import { chargeEntry, refundEntry } from './entries.js';
+import { AlreadyQueuedError, chargeEntry, refundEntry } from './entries.js';
 import { later } from './later.js';
 import type { Outbox } from './outbox.js';
 import type { RealtimeTuning } from './tuning.js';
@@ -17,6 +18,11 @@ export interface Reply {
 const JOINS_PER_WINDOW = 6;
 const JOIN_WINDOW_MS = 10_000;
 const FORM_RETRY_MS = 200;
+/** Tries at forming in a row that find another node seated a place first, before waiting a little. */
+const STALE_TRIES = 5;
+
+const QUEUED: Reply = { ok: false, code: 'QUEUED', message: 'You are already looking for a match' };
+const IN_GAME: Reply = { ok: false, code: 'IN_GAME', message: 'Finish your current match first' };
 
 export interface Entry {
   /** The journal's row for this paid-for place. */
@@ -34,13 +40,21 @@ export interface LobbyDeps {
   tuning: RealtimeTuning;
   outbox: Outbox;
   gate: WriteGate;
-  /** True while the user plays a match that is still running. */
+  /** True while the user plays a match that is still running here. */
   isSeated(userId: number): boolean;
+  /** Whether the user plays a running match on another node; false at once when none can. */
+  isSeatedElsewhere(userId: number): Promise<boolean> | false;
   /**
-   * Seats the queued players at the table; bots take the remaining seats. False when the match
-   * could not be recorded yet; the players then stay queued.
+   * True when this node reaches the players of the others, so a match formed here may seat their
+   * queue places; a node on its own seats only its own.
    */
-  form(table: TableDef, entries: Entry[]): boolean;
+  sharesQueue: boolean;
+  /**
+   * Seats these waiting places, whichever node took them, at the table; bots take the remaining
+   * seats. "busy" while the match cannot be recorded yet, "stale" when another node seated one
+   * of them first: nothing happened and the places are looked up again.
+   */
+  form(table: TableDef, waiting: QueueEntryRow[]): 'formed' | 'busy' | 'stale';
 }
 
 /** Per-table queues: takes the entry on joining and gives it back when no match comes of it. */
@@ -56,18 +70,24 @@ export class Lobby {
     return this.byUser.has(userId);
   }
 
-  join(userId: number, tableId: number): Reply {
+  join(userId: number, tableId: number): Reply | Promise<Reply> {
     if (this.tooMany(userId)) {
       return { ok: false, code: 'SLOW_DOWN', message: 'Too many tries, wait a few seconds' };
     }
     const table = tableById(tableId);
     if (!table) return { ok: false, code: 'NO_TABLE', message: 'This table is not available' };
-    if (this.byUser.has(userId)) {
-      return { ok: false, code: 'QUEUED', message: 'You are already looking for a match' };
-    }
-    if (this.deps.isSeated(userId)) {
-      return { ok: false, code: 'IN_GAME', message: 'Finish your current match first' };
-    }
+    if (this.byUser.has(userId)) return QUEUED;
+    if (this.deps.isSeated(userId)) return IN_GAME;
+    const elsewhere = this.deps.isSeatedElsewhere(userId);
+    if (elsewhere === false) return this.enter(userId, table);
+    return elsewhere.then((seated) => {
+      if (seated) return IN_GAME;
+      // The same player may have asked twice while the other nodes were asked.
+      return this.byUser.has(userId) ? QUEUED : this.enter(userId, table);
+    });
+  }
+
+  private enter(userId: number, table: TableDef): Reply {
     const charged = this.charge(userId, table);
     if (typeof charged !== 'number') return charged;
     const { tuning } = this.deps;
@@ -148,6 +168,7 @@ export class Lobby {
     try {
       return chargeEntry(this.deps.ctx, userId, table, this.deps.node);
     } catch (err) {
+      if (err instanceof AlreadyQueuedError) return QUEUED;
       if (!(err instanceof InsufficientError)) throw err;
       return err.what === 'money'
         ? {
@@ -165,16 +186,19 @@ export class Lobby {
 
   /**
    * Refunds through the journal's gate: a held database lock delays the refund, never loses it.
-   * `done` runs once it has committed.
+   * `done` runs once it has committed; "ended" when the place was no longer waiting.
    */
-  private refund(entry: Entry, done: (refunded: boolean) => void = () => undefined): void {
+  private refund(
+    entry: Entry,
+    done: (outcome: 'refunded' | 'ended' | 'failed') => void = () => undefined,
+  ): void {
     const { ctx, gate } = this.deps;
     try {
-      gate.run(`entry:${entry.id}`, () => done(refundEntry(ctx, entry)));
+      gate.run(`entry:${entry.id}`, () => done(refundEntry(ctx, entry) ? 'refunded' : 'ended'));
     } catch (err) {
       // The entry stays waiting in the journal, so the next start refunds it.
       console.error(`refund for user ${entry.userId} at table ${entry.table.id} failed`, err);
-      done(false);
+      done('failed');
     }
   }
 
@@ -191,27 +215,50 @@ export class Lobby {
     const entry = this.byUser.get(userId);
     if (!entry) return;
     this.remove(entry);
-    this.refund(entry, (refunded) => {
+    this.refund(entry, (outcome) => {
+      // Another node seated the place a moment ago: the match is on its way.
+      if (outcome === 'ended') return;
       this.deps.outbox.send(userId, 'queue:cancelled', {
-        refunded: refunded && entry.table.entryFeePaise > 0,
+        refunded: outcome === 'refunded' && entry.table.entryFeePaise > 0,
       });
     });
   }
 
-  /** Forms every full match at the table; with `withBots`, also one with bots in the empty seats. */
+  /** Another node seated these places; this node stops waiting on them. */
+  forgetSeated(entryIds: readonly number[]): void {
+    const ids = new Set(entryIds);
+    for (const entry of [...this.byUser.values()]) if (ids.has(entry.id)) this.remove(entry);
+  }
+
+  /**
+   * Forms every full match at the table from the places waiting in every node's queue (this
+   * node's alone when it reaches no other), oldest first; with `withBots`, also one with bots in
+   * the empty seats.
+   */
   private fill(table: TableDef, withBots: boolean): void {
-    const q = this.queueOf(table.id);
-    while (q.length >= table.seats || (withBots && q.length > 0)) {
-      const taken = q.slice(0, table.seats);
-      if (!this.deps.form(table, taken)) {
+    const { ctx } = this.deps;
+    for (let stale = 0; ;) {
+      const waiting = waitingAtTable(
+        ctx.db,
+        table.id,
+        table.seats,
+        this.deps.sharesQueue ? undefined : this.deps.node,
+      );
+      if (waiting.length === 0 || (waiting.length < table.seats && !withBots)) break;
+      const formed = this.deps.form(table, waiting);
+      if (formed === 'busy' || (formed === 'stale' && (stale += 1) >= STALE_TRIES)) {
         // The journal could not record the match; try again once the database lets us write.
         later(FORM_RETRY_MS, 'match forming', () => this.fill(table, withBots));
         return;
       }
-      q.splice(0, taken.length);
-      for (const e of taken) {
-        clearTimeout(e.timeout);
-        this.byUser.delete(e.userId);
+      if (formed === 'stale') continue;
+      for (const row of waiting) {
+        const entry = this.byUser.get(row.userId);
+        if (entry?.id !== row.id) continue;
+        clearTimeout(entry.timeout);
+        this.byUser.delete(entry.userId);
+        const q = this.queueOf(table.id);
+        q.splice(q.indexOf(entry), 1);
       }
       withBots = false;
     }

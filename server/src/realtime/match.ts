@@ -11,7 +11,7 @@ import type { EngineState, Env, GameEvent, Intent } from '../game/types.js';
 import { toGameState, type GameState, type MatchTerms, type WireEvent } from '../game/wire.js';
 import type { SnapshotBatch } from '../journal/batch.js';
 import type { WriteGate } from '../journal/gate.js';
-import { saveLiveMatch, type NewLiveMatch } from '../journal/store.js';
+import { matchOwner, saveLiveMatch, type NewLiveMatch } from '../journal/store.js';
 import type { TableDef } from '../tables.js';
 import { thinkMs } from './bots.js';
 import { later } from './later.js';
@@ -37,8 +37,12 @@ export interface MatchDeps {
   /** Where the snapshot after each step goes; written within a short window. */
   snapshots: SnapshotBatch;
   random: () => number;
+  /** The node running the match; the journal takes its writes only while it still is that node's. */
+  node: string;
   /** Called once, when the match has ended and its settlement has committed. */
   onEnd(match: Match): void;
+  /** Called once, when the journal has the match on another node: this one has stopped it. */
+  onLost(match: Match): void;
   /** False once the user has gone on to another match; this one then stops pushing to them. */
   follows(userId: number, match: Match): boolean;
 }
@@ -215,18 +219,33 @@ export class Match {
     this.save();
   }
 
+  /**
+   * Another node runs the match now (this one stalled past its lease and the match was taken
+   * over): stop without a word to the players, whose updates come from the new owner.
+   */
+  handOver(): void {
+    if (this.closed) return;
+    this.finished = true;
+    this.closed = true;
+    this.stopTimers();
+    console.error(`${this.what}: taken over by another node, stopped here`);
+    this.deps.onLost(this);
+  }
+
   private encode(): string {
     return this.encodeState(this.state);
   }
 
   private save(): void {
-    const { ctx, snapshots } = this.deps;
+    const { ctx, snapshots, node } = this.deps;
     // States are never changed once made, so encoding when the batch commits writes this step's
     // state, and a later step inside the same window replaces it before it is ever encoded.
     const state = this.state;
     const status = state.over ? 'settling' : 'running';
     snapshots.save(this.what, () => {
-      saveLiveMatch(ctx.db, this.code, this.encodeState(state), status, ctx.now());
+      // Refused for a match already settled here (nothing to do) or now run by another node.
+      if (!saveLiveMatch(ctx.db, this.code, this.encodeState(state), status, ctx.now(), node))
+        this.handOver();
     });
   }
 
@@ -285,9 +304,14 @@ export class Match {
       state: this.state,
       startedAt: this.startedAt,
       snapshot: this.encode(),
+      node: this.deps.node,
     };
     const pay = (): void => {
-      const { prizePaise } = settleMatch(ctx, settlement);
+      const { prizePaise, settled } = settleMatch(ctx, settlement);
+      if (!settled && matchOwner(ctx.db, this.code) !== this.deps.node) {
+        this.handOver();
+        return;
+      }
       this.closed = true;
       this.shown = end.state;
       if (end.event?.type === 'over') {

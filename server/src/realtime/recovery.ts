@@ -72,13 +72,20 @@ export function recover(
     const snap = decodeSnapshot(row.snapshot);
     const downMs = ctx.now() - row.savedAt;
     if (snap?.state.over) {
-      const s = { code: row.code, table, seats: snap.seats, state: snap.state, startedAt: row.startedAt };
+      const s = {
+        code: row.code,
+        table,
+        seats: snap.seats,
+        state: snap.state,
+        startedAt: row.startedAt,
+        node,
+      };
       gate.run(key, () => {
         if (settleMatch(ctx, { ...s, snapshot: row.snapshot }).settled) done.settled += 1;
       });
     } else if (!snap || downMs > tuning.resumeWithinMs) {
       if (!snap) console.error(`match ${row.code}: snapshot unreadable, cancelling it`);
-      const c = { code: row.code, table, seats: seatsOf(row), startedAt: row.startedAt };
+      const c = { code: row.code, table, seats: seatsOf(row), startedAt: row.startedAt, node };
       gate.run(key, () => {
         if (cancelMatch(ctx, { ...c, snapshot: row.snapshot, notice: cancelNotice(table) }))
           done.cancelled += 1;

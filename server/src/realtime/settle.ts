@@ -23,9 +23,14 @@ export interface Settlement {
   startedAt: number;
   /** The journal snapshot the match ends with. */
   snapshot: string;
+  /** The node settling it: only the node the journal has running the match may. */
+  node: string;
 }
 
-/** What settlement paid the winner; 0 when a bot won or the match had already been settled. */
+/**
+ * What settlement paid the winner; 0 when a bot won, the match had already been settled, or
+ * another node has taken it over.
+ */
 export interface Payout {
   prizePaise: number;
   /** False when the journal had the match done already, so this call moved nothing. */
@@ -59,7 +64,7 @@ export function settleMatch(ctx: AppContext, s: Settlement): Payout {
   const humanWinner = winner && !winner.bot ? winner : undefined;
   const prizePaise = humanWinner ? table.prizePaise : 0;
   const settled = ctx.db.transaction(() => {
-    if (!finishLiveMatch(ctx.db, s.code, s.snapshot, ctx.now())) return false;
+    if (!finishLiveMatch(ctx.db, s.code, s.snapshot, ctx.now(), s.node)) return false;
     if (humanWinner && prizePaise > 0) {
       ctx.ledger.moveMoney(humanWinner.userId, 'prize', prizePaise, `match:${s.code}`);
       ctx.notify(
@@ -99,6 +104,8 @@ export interface Cancellation {
   snapshot: string;
   /** Told to every human whose stake came back. */
   notice?: { title: string; message: string };
+  /** The node calling it off: only the node the journal has running the match may. */
+  node: string;
 }
 
 /**
@@ -108,7 +115,7 @@ export interface Cancellation {
 export function cancelMatch(ctx: AppContext, s: Cancellation): boolean {
   const { table } = s;
   return ctx.db.transaction(() => {
-    if (!finishLiveMatch(ctx.db, s.code, s.snapshot, ctx.now())) return false;
+    if (!finishLiveMatch(ctx.db, s.code, s.snapshot, ctx.now(), s.node)) return false;
     for (const seat of s.seats) {
       if (seat.bot) continue;
       if (s.notice) ctx.notify(seat.userId, s.notice.title, s.notice.message, table.coinEntry);

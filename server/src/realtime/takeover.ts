@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js';
 import { isBusy } from '../journal/gate.js';
 import { beat, claimOrphans, forget } from '../journal/nodes.js';
+import { ownedMatches } from '../journal/store.js';
 import type { Hub } from './hub.js';
 import { recover, type Recovery } from './recovery.js';
 import type { RealtimeTuning } from './tuning.js';
@@ -17,14 +18,15 @@ const NOTHING: Recovery = { refundedEntries: 0, resumed: 0, settled: 0, cancelle
 /**
  * Keeps this node's lease alive and carries on what silent nodes left: at start the node's own
  * leftovers and those of nodes silent past the lease, then at every beat whatever another node
- * stopped holding. A beat that finds the database locked is simply missed; the lease is several
- * beats long.
+ * stopped holding. Each beat also stops the matches another node took while this one was silent.
+ * A beat that finds the database locked is simply missed; the lease is several beats long.
  */
 export function startTakeover(ctx: AppContext, hub: Hub, tuning: RealtimeTuning, node: string): Takeover {
   let ownClaimed = false;
   const pass = (): Recovery => {
     const now = ctx.now();
     beat(ctx.db, node, now);
+    hub.keepOwned(ownedMatches(ctx.db, node));
     const claimed = claimOrphans(ctx.db, node, now - tuning.leaseMs, !ownClaimed);
     ownClaimed = true;
     if (claimed.entries.size + claimed.matches.size === 0) return NOTHING;
