@@ -262,13 +262,25 @@ export class Hub implements PeerHandlers {
     this.gate.close();
   }
 
-  /** Takes over a match from the journal; whoever is seated is offline until a socket connects. */
+  /**
+   * Takes over a match from the journal; whoever is seated is offline until a socket connects.
+   * Players still connected to another node (the one that ran it died) are sent the match anew.
+   */
   restore(table: TableDef, seats: MatchSeat[], restored: RestoredMatch): void {
     const match = this.build(table, seats, restored);
     this.register(match);
     match.resume();
     for (const seat of seats) {
-      if (!seat.bot && !this.sockets.has(seat.userId)) match.setOnline(seat.userId, false);
+      if (seat.bot) continue;
+      if (!this.peers.shared) {
+        if (!this.sockets.has(seat.userId)) match.setOnline(seat.userId, false);
+        continue;
+      }
+      void this.peers.online(seat.userId).then((online) => {
+        if (match.over) return;
+        if (!online) match.setOnline(seat.userId, false);
+        else if (match.isActive(seat.userId)) this.outbox.send(seat.userId, 'game:resume', match.snapshot());
+      });
     }
   }
 
