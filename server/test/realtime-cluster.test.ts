@@ -233,6 +233,44 @@ describe('two nodes sharing Redis', () => {
   });
 });
 
+describe('two nodes filling a table with bots', () => {
+  it('seat the players waiting on both nodes in one match, each empty seat taken by one bot', async () => {
+    const redis = await startRedis();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-cluster-'));
+    const shared = {
+      dbPath: path.join(dir, 'shared.db'),
+      redisUrl: redis.url,
+      tuning: { ...FAST, botFillMs: 50 },
+    };
+    const a = await startHarness(shared);
+    const b = await startHarness(shared);
+    const sockets: Client[] = [];
+    for (const [node, number] of [
+      [a, '6200000001'],
+      [b, '6200000002'],
+    ] as const) {
+      const { token } = await node.signIn(number);
+      const socket = openSocket(node, token);
+      sockets.push(socket);
+      await connected(socket);
+    }
+    const found = sockets.map((s) => next<{ players: { userId: number; name: string }[] }>(s, 'match:found'));
+    for (const s of sockets) expect(await ask(s, 'queue:join', { tableId: 102 })).toEqual({ ok: true });
+
+    const [seenA, seenB] = await Promise.all(found);
+    expect(seenB).toEqual(seenA);
+    expect(seenA!.players).toHaveLength(4);
+    expect(seenA!.players.filter((p) => p.userId < 0)).toHaveLength(2);
+    const matches = a.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM live_matches').get();
+    expect(matches).toEqual({ n: 1 });
+    for (const s of sockets) s.disconnect();
+    await a.close();
+    await b.close();
+    await redis.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
 describe('a node whose Redis is gone', () => {
   it('still stops, giving the queued players their entry back', async () => {
     const redis = await startRedis();
