@@ -62,6 +62,7 @@ export class Hub implements PeerHandlers {
   /** When each ended match ended; gone with the match itself. */
   private readonly endedAt = new WeakMap<Match, number>();
   private readonly pruner: NodeJS.Timeout;
+  private stopped = false;
 
   constructor(
     private readonly ctx: AppContext,
@@ -141,6 +142,8 @@ export class Hub implements PeerHandlers {
       return;
     }
     this.sockets.delete(userId);
+    // Stopping closes every socket; the matches are suspended and the other nodes hear nothing.
+    if (this.stopped) return;
     const match = this.matchOf(userId);
     if (match && !match.over) this.offlineUnlessElsewhere(match, userId);
     else if (this.peers.shared) this.peers.presence(userId);
@@ -254,6 +257,7 @@ export class Hub implements PeerHandlers {
    * with their latest snapshot, and the next start goes on with them.
    */
   close(): void {
+    this.stopped = true;
     clearInterval(this.pruner);
     this.lobby.close();
     for (const match of this.matches) match.suspend();
