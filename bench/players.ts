@@ -19,16 +19,14 @@ export interface SeedOptions {
 export function seedPlayers(dbPath: string, count: number, o: SeedOptions): string[] {
   const db = openDatabase(dbPath);
   const ledger = createLedger(db, new Bus(), Date.now);
-  const insert = db.prepare(
-    'INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 1, ?, ?)',
+  const insert = db.prepare<[string, string, string, number], { id: number }>(
+    'INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 1, ?, ?) RETURNING id',
   );
   const tokens: string[] = [];
   db.transaction(() => {
     for (let i = 0; i < count; i += 1) {
       const mobile = `${o.mobilePrefix}${String(i).padStart(9, '0')}`;
-      const id = Number(
-        insert.run(mobile, `${o.name} ${i}`, `${o.name.toUpperCase()}${i}`, Date.now()).lastInsertRowid,
-      );
+      const { id } = insert.get(mobile, `${o.name} ${i}`, `${o.name.toUpperCase()}${i}`, Date.now())!;
       if (o.paise) ledger.moveMoney(id, 'admin_credit', o.paise);
       if (o.coins) ledger.moveCoins(id, 'admin_grant', o.coins);
       tokens.push(issueToken(db, id, Date.now()).token);

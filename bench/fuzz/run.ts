@@ -5,6 +5,7 @@ import path from 'node:path';
 import { io as connectClient, type Socket } from 'socket.io-client';
 
 import { issueToken } from '../../server/src/auth/tokens.js';
+import type { Database } from '../../server/src/db/database.js';
 import { seededRandom } from '../../server/src/game/dice.js';
 import { startServer } from '../../server/src/main.js';
 import { createUser } from '../../server/src/users.js';
@@ -43,7 +44,7 @@ interface MoneyPicture {
 }
 
 /** Everything money touches, to compare before and after: no malformed call may change any of it. */
-function moneyPicture(db: import('better-sqlite3').Database): MoneyPicture {
+function moneyPicture(db: Database): MoneyPicture {
   const count = (table: string) =>
     (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   return {
@@ -58,7 +59,7 @@ function moneyPicture(db: import('better-sqlite3').Database): MoneyPicture {
 }
 
 /** Users whose stored balance is not the sum of their ledger rows. */
-function inconsistentBalances(db: import('better-sqlite3').Database): number {
+function inconsistentBalances(db: Database): number {
   const row = db
     .prepare(
       `SELECT COUNT(*) AS n FROM users u WHERE

@@ -1,3 +1,5 @@
+import type BetterSqlite3 from 'better-sqlite3';
+
 import { startHarness, type Harness } from './support/restHarness.js';
 
 interface Deposit {
@@ -225,7 +227,7 @@ describe('reads racing over one database file', () => {
   let other: Harness;
   beforeEach(async () => {
     other = await startHarness({
-      dbPath: h.server.ctx.db.name,
+      dbPath: (h.server.ctx.db as BetterSqlite3.Database).name,
       now: () => h.server.ctx.now(),
       config: { maxOpenDeposits: 3, depositReviewMs: 2 * DAY },
     });

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../src/db/database.js';
 
 import { openDatabase } from '../src/db/open.js';
 import { beat, claimOrphans, forget } from '../src/journal/nodes.js';
@@ -12,13 +12,11 @@ let userId: number;
 
 beforeEach(() => {
   db = openDatabase(':memory:');
-  userId = Number(
-    db
-      .prepare(
-        "INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES ('9000000001', 'A', 1, 'R1', 0)",
-      )
-      .run().lastInsertRowid,
-  );
+  userId = db
+    .prepare<[], { id: number }>(
+      "INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES ('9000000001', 'A', 1, 'R1', 0) RETURNING id",
+    )
+    .get()!.id;
 });
 afterEach(() => db.close());
 

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../src/db/database.js';
 
 import { openDatabase } from '../src/db/open.js';
 import { addLiveMatch, saveLiveMatch, type LiveStatus } from '../src/journal/store.js';

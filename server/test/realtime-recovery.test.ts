@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type BetterSqlite3 from 'better-sqlite3';
+
 import { openDatabase } from '../src/db/open.js';
 import { SNAPSHOT_WINDOW_MS } from '../src/journal/batch.js';
 import type { GameState } from '../src/game/wire.js';
@@ -26,6 +28,9 @@ import {
 } from './realtime-helpers.js';
 
 const START = Date.UTC(2026, 0, 15, 10, 0, 0);
+
+/** The file's bytes as they stand, which only a SQLite handle can give. */
+const fileImage = (server: RunningServer): Buffer => (server.ctx.db as BetterSqlite3.Database).serialize();
 const dirs: string[] = [];
 
 function tempDb(name: string): string {
@@ -149,7 +154,7 @@ describe('a crash at any point of a cash match', () => {
     const b = await player(h, { paise: 1000 });
     // Each image is the file exactly as a process killed at that moment would have left it.
     const images: Buffer[] = [];
-    const take = () => images.push(h.server.ctx.db.serialize());
+    const take = () => images.push(fileImage(h.server));
     take();
     a.socket.on('game:update', take);
     await ask(a.socket, 'queue:join', { tableId: 1 });
@@ -230,7 +235,7 @@ describe('a start that cannot go on with a match', () => {
     await ask(a.socket, 'queue:join', { tableId: table });
     await ask(b.socket, 'queue:join', { tableId: table });
     await started;
-    const image = h.server.ctx.db.serialize();
+    const image = fileImage(h.server);
     await h.close();
     fs.writeFileSync(dbPath, image);
     return { dbPath, a, b };
@@ -319,7 +324,7 @@ describe('a crash while a move choice waits', () => {
     for (const p of players) await ask(p.socket, 'queue:join', { tableId: 101 });
     const { who, state: before, dice } = await choosing;
     await new Promise((r) => setTimeout(r, 2 * SNAPSHOT_WINDOW_MS));
-    const image = h.server.ctx.db.serialize();
+    const image = fileImage(h.server);
     await h.close();
     fs.writeFileSync(dbPath, image);
 

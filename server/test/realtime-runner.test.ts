@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../src/db/database.js';
 
 import { createContext } from '../src/appContext.js';
 import { DEFAULT_CONFIG } from '../src/config.js';
@@ -42,11 +42,11 @@ function setup(dice: number[]) {
     tuning,
     now: () => Date.now(),
   });
-  const insert = db.prepare(
-    'INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 1, ?, 0)',
+  const insert = db.prepare<[string, string, string], { id: number }>(
+    'INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 1, ?, 0) RETURNING id',
   );
   const seats: MatchSeat[] = (['red', 'yellow'] as const).map((color, i) => {
-    const userId = Number(insert.run(`900000000${i}`, `P${i}`, `R${i}`).lastInsertRowid);
+    const userId = insert.get(`900000000${i}`, `P${i}`, `R${i}`)!.id;
     return { userId, bot: false, name: `P${i}`, avatar: 1, color };
   });
   const sent: Sent[] = [];

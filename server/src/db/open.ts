@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
 
 import { MIGRATIONS, SCHEMA_VERSION } from './schema.js';
 
@@ -12,7 +12,7 @@ import { MIGRATIONS, SCHEMA_VERSION } from './schema.js';
 export const BUSY_TIMEOUT_MS = 20;
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDatabase(file: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Database {
+export function openDatabase(file: string, busyTimeoutMs = BUSY_TIMEOUT_MS): BetterSqlite3.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
@@ -23,7 +23,7 @@ export function openDatabase(file: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Dat
   return db;
 }
 
-export function migrate(db: Database): void {
+export function migrate(db: BetterSqlite3.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
     throw new Error(`Database schema ${current} is newer than this server (${SCHEMA_VERSION})`);

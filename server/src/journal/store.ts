@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database, Statement } from '../db/database.js';
 
 import { LONE_NODE } from './nodes.js';
 
@@ -45,7 +45,7 @@ export interface NewLiveMatch {
 }
 
 interface Statements {
-  addEntry: Statement<[number, number, number, string]>;
+  addEntry: Statement<[number, number, number, string], { id: number }>;
   endEntry: Statement<[string, string | null, number, number]>;
   waitingEntries: Statement<[string], { id: number; user_id: number; table_id: number; joined_at: number }>;
   addMatch: Statement<[string, number, string, number, number, string]>;
@@ -77,7 +77,7 @@ function statements(db: Database): Statements {
   if (s) return s;
   s = {
     addEntry: db.prepare(
-      "INSERT INTO queue_entries (user_id, table_id, status, joined_at, node) VALUES (?, ?, 'waiting', ?, ?)",
+      "INSERT INTO queue_entries (user_id, table_id, status, joined_at, node) VALUES (?, ?, 'waiting', ?, ?) RETURNING id",
     ),
     endEntry: db.prepare(
       "UPDATE queue_entries SET status = ?, match_code = ?, ended_at = ? WHERE id = ? AND status = 'waiting'",
@@ -120,7 +120,7 @@ export function addQueueEntry(
   now: number,
   node = LONE_NODE,
 ): number {
-  return Number(statements(db).addEntry.run(userId, tableId, now, node).lastInsertRowid);
+  return statements(db).addEntry.get(userId, tableId, now, node)!.id;
 }
 
 /** Ends a waiting entry; false when it had already ended (seated or refunded). */
