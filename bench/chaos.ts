@@ -191,11 +191,11 @@ function audit(dbPath: string, report: ChaosReport): void {
   report.settledTwice =
     count(
       `SELECT COUNT(*) AS n FROM (SELECT ref FROM ledger WHERE ref LIKE 'match:%'
-       GROUP BY user_id, ref, kind HAVING COUNT(*) > 1)`,
+       GROUP BY user_id, ref, kind HAVING COUNT(*) > 1) AS twice`,
     ) +
     count(
       `SELECT COUNT(*) AS n FROM (SELECT ref FROM coin_ledger WHERE ref LIKE 'match:%'
-       GROUP BY user_id, ref, kind HAVING COUNT(*) > 1)`,
+       GROUP BY user_id, ref, kind HAVING COUNT(*) > 1) AS twice`,
     ) +
     count(
       `SELECT COUNT(*) AS n FROM ledger p JOIN ledger r ON r.ref = p.ref

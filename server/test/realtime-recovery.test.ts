@@ -83,7 +83,7 @@ function counts(server: RunningServer, userId: number) {
 
 function liveStatuses(server: RunningServer): string[] {
   return server.ctx.db
-    .prepare<[], { status: string }>('SELECT status FROM live_matches ORDER BY rowid')
+    .prepare<[], { status: string }>('SELECT status FROM live_matches ORDER BY started_at, code')
     .all()
     .map((r) => r.status);
 }
@@ -107,7 +107,7 @@ async function playToEnd(
     ? await over
     : server.ctx.db
         .prepare<[], { winnerId: number; prize: number }>(
-          "SELECT winner_user_id AS winnerId, prize_paise / 100 AS prize FROM matches WHERE status = 'finished'",
+          `SELECT winner_user_id AS "winnerId", prize_paise / 100 AS prize FROM matches WHERE status = 'finished'`,
         )
         .get()!;
   for (const p of sockets) p.socket.disconnect();

@@ -102,7 +102,7 @@ function statements(db: Database): Statements {
       "UPDATE live_matches SET snapshot = ?, status = 'done', saved_at = ? WHERE code = ? AND status <> 'done'",
     ),
     openMatches: db.prepare(
-      "SELECT code, table_id, status, snapshot, started_at, saved_at FROM live_matches WHERE status <> 'done' AND node = ? ORDER BY rowid",
+      "SELECT code, table_id, status, snapshot, started_at, saved_at FROM live_matches WHERE status <> 'done' AND node = ? ORDER BY started_at, code",
     ),
     seatsOf: db.prepare(
       'SELECT seat, color, user_id, bot_name FROM live_match_seats WHERE code = ? ORDER BY seat',
