@@ -1,4 +1,5 @@
 import type { Database, Statement } from '../db/database.js';
+import { PostgresDatabase } from '../db/postgres.js';
 
 import { LONE_NODE } from './nodes.js';
 
@@ -159,6 +160,41 @@ export function saveLiveMatch(
   const s = statements(db);
   if (status === 'running' && s.saveRunning.run(snapshot, now, code).changes === 1) return true;
   return s.save.run(snapshot, status, now, code).changes === 1;
+}
+
+/** One match's snapshot to save with those of other matches. */
+export interface LiveMatchSave {
+  code: string;
+  snapshot: string;
+  status: Exclude<LiveStatus, 'done'>;
+  now: number;
+}
+
+// Every save of the list in one statement: on PostgreSQL each statement is a round trip, and the
+// row's status costs nothing to rewrite with the value it already has.
+const SAVE_MANY = `UPDATE live_matches AS m SET snapshot = v.snapshot, status = v.status, saved_at = v.saved_at
+  FROM unnest(?::text[], ?::text[], ?::text[], ?::bigint[]) AS v(code, snapshot, status, saved_at)
+  WHERE m.code = v.code AND m.status <> 'done'`;
+
+/**
+ * Saves the snapshots of many matches at once, each as saveLiveMatch would, all or none; a match
+ * that is done (or unknown) keeps what it had.
+ */
+export function saveLiveMatches(db: Database, saves: readonly LiveMatchSave[]): void {
+  if (saves.length === 0) return;
+  if (db instanceof PostgresDatabase) {
+    db.prepare(SAVE_MANY).run(
+      saves.map((s) => s.code),
+      saves.map((s) => s.snapshot),
+      saves.map((s) => s.status),
+      saves.map((s) => s.now),
+    );
+    return;
+  }
+  // SQLite runs each one in the process itself: a loop of statements in one transaction is its fastest.
+  db.transaction(() => {
+    for (const s of saves) saveLiveMatch(db, s.code, s.snapshot, s.status, s.now);
+  })();
 }
 
 /** Marks a match done with its last snapshot; false when it already was. */
