@@ -6,6 +6,7 @@ import { io as connectClient, type Socket } from 'socket.io-client';
 
 import { issueToken } from '../../server/src/auth/tokens.js';
 import type { Database } from '../../server/src/db/database.js';
+import type { DatabaseLocation } from '../../server/src/db/open.js';
 import { seededRandom } from '../../server/src/game/dice.js';
 import { startServer } from '../../server/src/main.js';
 import { createUser } from '../../server/src/users.js';
@@ -16,6 +17,8 @@ export interface FuzzOptions {
   restRequests: number;
   channelMessages: number;
   seed: number;
+  /** The empty database the server runs on; a new SQLite file unless given. */
+  where?: DatabaseLocation;
 }
 
 export interface FuzzReport {
@@ -109,7 +112,8 @@ export async function fuzz(opts: FuzzOptions): Promise<FuzzReport> {
   };
   process.on('uncaughtException', crashed);
   process.on('unhandledRejection', crashed);
-  const server = await startServer({ port: 0, socketPort: 0, dbPath: path.join(dir, 'fuzz.db'), dev: true });
+  const where = opts.where ?? { dbPath: path.join(dir, 'fuzz.db') };
+  const server = await startServer({ port: 0, socketPort: 0, ...where, dev: true });
   const { ctx } = server;
   const base = `http://127.0.0.1:${server.port}`;
   const random = seededRandom(opts.seed);

@@ -1,12 +1,11 @@
 import type { Database } from '../src/db/database.js';
-
-import { openDatabase } from '../src/db/open.js';
 import { addLiveMatch, saveLiveMatch, saveLiveMatches, type LiveStatus } from '../src/journal/store.js';
+import { openFresh } from './support/database.js';
 
 let db: Database;
 
 beforeEach(() => {
-  db = openDatabase(':memory:');
+  db = openFresh();
 });
 afterEach(() => db.close());
 

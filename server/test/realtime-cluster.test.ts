@@ -1,17 +1,12 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { openDatabase } from '../src/db/open.js';
 import { startServer } from '../src/main.js';
+import { freshDatabase, openAt } from './support/database.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 import { startRedis, type RedisServer } from './support/redis.js';
 import { ask, type Client, connected, FAST, next, openSocket } from './realtime-helpers.js';
 
-/** Two nodes over one SQLite file, sharing Redis and the clock and nothing else. */
+/** Two nodes over one database, sharing Redis and the clock and nothing else. */
 describe('two nodes sharing Redis', () => {
   let redis: RedisServer;
-  let dir: string;
   let clock = Date.UTC(2026, 0, 15, 10, 0, 0);
   const nodes: Record<'A' | 'B', Harness> = {} as Record<'A' | 'B', Harness>;
   const sockets: Client[] = [];
@@ -19,9 +14,8 @@ describe('two nodes sharing Redis', () => {
 
   beforeAll(async () => {
     redis = await startRedis();
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-cluster-'));
     const shared = {
-      dbPath: path.join(dir, 'shared.db'),
+      ...freshDatabase('shared'),
       redisUrl: redis.url,
       tuning: FAST,
       now: () => clock,
@@ -36,7 +30,6 @@ describe('two nodes sharing Redis', () => {
     await nodes.A?.close();
     await nodes.B?.close();
     await redis?.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   /** Signs in through the node's REST side; the shared clock moves past the resend limit. */
@@ -135,9 +128,9 @@ describe('two nodes sharing Redis', () => {
 describe('a node whose Redis is gone', () => {
   it('still stops, giving the queued players their entry back', async () => {
     const redis = await startRedis();
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-cluster-'));
+    const where = freshDatabase('alone');
     const node = await startHarness({
-      dbPath: path.join(dir, 'alone.db'),
+      ...where,
       redisUrl: redis.url,
       tuning: FAST,
     });
@@ -155,12 +148,11 @@ describe('a node whose Redis is gone', () => {
     logged.mockRestore();
     socket.disconnect();
 
-    const db = openDatabase(path.join(dir, 'alone.db'));
+    const db = openAt(where);
     expect(db.prepare('SELECT balance_paise FROM users WHERE id = ?').get(userId)).toEqual({
       balance_paise: 5000,
     });
     db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
 
@@ -181,12 +173,11 @@ describe('a node that cannot use the Redis it is given', () => {
     },
   ])('refuses to start when $name, naming the setting and not the address', async ({ address, says }) => {
     const redisUrl = await address();
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-cluster-'));
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const start = startServer({
       port: 0,
       socketPort: 0,
-      dbPath: path.join(dir, 'x.db'),
+      ...freshDatabase(),
       dev: true,
       redisUrl,
     });
@@ -194,6 +185,5 @@ describe('a node that cannot use the Redis it is given', () => {
     await expect(start).rejects.not.toThrow(/secret-word/);
     expect(JSON.stringify(logged.mock.calls)).not.toContain('secret-word');
     logged.mockRestore();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -3,7 +3,6 @@ import type { Database } from '../src/db/database.js';
 import { createContext } from '../src/appContext.js';
 import { DEFAULT_CONFIG } from '../src/config.js';
 import type { AppContext } from '../src/context.js';
-import { openDatabase } from '../src/db/open.js';
 import { scriptedDie, seededRandom } from '../src/game/dice.js';
 import { SNAPSHOT_WINDOW_MS, SnapshotBatch } from '../src/journal/batch.js';
 import { WriteGate } from '../src/journal/gate.js';
@@ -14,6 +13,7 @@ import { decodeSnapshot } from '../src/realtime/snapshot.js';
 import { realtimeTuning, type RealtimeTuningInput } from '../src/realtime/tuning.js';
 import { tableById } from '../src/tables.js';
 import { DEFAULT_TUNING, type GameTuning } from '../src/tuning.js';
+import { openFresh } from './support/database.js';
 
 interface Sent {
   userId: number;
@@ -27,7 +27,7 @@ const AUTO_MS = 100;
 const open: Database[] = [];
 
 function setup(dice: number[]) {
-  const db = openDatabase(':memory:');
+  const db = openFresh();
   open.push(db);
   const tuning: GameTuning & RealtimeTuningInput = {
     ...DEFAULT_TUNING,

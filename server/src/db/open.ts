@@ -103,6 +103,11 @@ export interface DatabaseLocation {
   databaseUrl?: string;
 }
 
+/** The settings that name `where` to the command line (server/src/cli.ts). */
+export function locationEnv(where: DatabaseLocation): Record<string, string> {
+  return where.databaseUrl ? { DATABASE_URL: where.databaseUrl } : { DB_PATH: where.dbPath ?? '' };
+}
+
 /** Opens the database at `where` on its own, for tools and checks beside a server. */
 export function openDatabaseAt(where: DatabaseLocation): Database {
   if (where.databaseUrl) return openPostgres(where.databaseUrl);
