@@ -1,7 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 
 import { bookProblems } from './support/books.js';
-import { describeSqliteOnly, freshDatabase } from './support/database.js';
+import { describePostgresOnly, describeSqliteOnly, freshDatabase } from './support/database.js';
+import { connect } from './support/postgres.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 import { cashPairPlaying, close, FAST, next, type Update } from './realtime-helpers.js';
 
@@ -52,6 +53,20 @@ describeSqliteOnly('settlement while another connection holds the write lock', (
       return async () => {
         other.exec('COMMIT');
         other.close();
+      };
+    });
+  });
+});
+
+describePostgresOnly("settlement while another connection holds the winner's row", () => {
+  it('pays the prize once the row is released, and answers other requests meanwhile', async () => {
+    await paysOnceReleased(async (harness, winnerId) => {
+      const other = await connect(harness.where.databaseUrl!);
+      await other.query('BEGIN');
+      await other.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [winnerId]);
+      return async () => {
+        await other.query('COMMIT');
+        await other.end();
       };
     });
   });
