@@ -6,14 +6,14 @@ const TEST_TIMEOUT_MS = 120_000;
 // Server and browser-test sources import each other with NodeNext's ".js" suffixes; jest resolves
 // the TypeScript files behind them. Tests are transpiled file by file (jest/tsconfig.*.json);
 // type errors are the typecheck's job.
-const node = (name, roots, extra = {}) => ({
+const node = (name, roots, extra = {}, sources = name) => ({
   displayName: name,
   testEnvironment: 'node',
   roots,
   testMatch: ['**/*.test.ts'],
   moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
   transform: {
-    '^.+\\.ts$': ['ts-jest', { tsconfig: `<rootDir>/jest/tsconfig.${name}.json`, diagnostics: false }],
+    '^.+\\.ts$': ['ts-jest', { tsconfig: `<rootDir>/jest/tsconfig.${sources}.json`, diagnostics: false }],
   },
   ...extra,
 });
@@ -55,6 +55,17 @@ module.exports = {
       ],
     },
     node('server', ['<rootDir>/server']),
+    // The same server tests again, on PostgreSQL: TEST_DATABASE_URL names a scratch database.
+    node(
+      'server-postgres',
+      ['<rootDir>/server'],
+      {
+        setupFiles: ['<rootDir>/jest/server-postgres-env.js'],
+        globalSetup: '<rootDir>/jest/server-postgres-setup.js',
+        globalTeardown: '<rootDir>/jest/server-postgres-teardown.js',
+      },
+      'server',
+    ),
     node('e2e', ['<rootDir>/e2e'], {
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
     }),

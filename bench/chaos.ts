@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { io, type Socket } from 'socket.io-client';
 
-import { openDatabase } from '../server/src/db/open.js';
+import { locationEnv, openDatabaseAt, type DatabaseLocation } from '../server/src/db/open.js';
 import type { GameState } from '../server/src/game/wire.js';
 import { seedPlayers } from './players.js';
 import { spawnServer, stopChild, type ServerChild } from './serverChild.js';
@@ -20,6 +20,8 @@ export interface ChaosOptions {
   players: number;
   /** Longest random pause between two kills. */
   maxGapMs?: number;
+  /** The empty database the server restarts on; a new SQLite file unless given. */
+  where?: DatabaseLocation;
 }
 
 export interface ChaosReport {
@@ -47,11 +49,16 @@ function freePort(): Promise<number> {
   });
 }
 
-function startServer(dir: string, dbPath: string, port: number, socketPort: number): Promise<ServerChild> {
+function startServer(
+  dir: string,
+  where: DatabaseLocation,
+  port: number,
+  socketPort: number,
+): Promise<ServerChild> {
   return spawnServer({
     PORT: String(port),
     SOCKET_PORT: String(socketPort),
-    DB_PATH: dbPath,
+    ...locationEnv(where),
     STATIC_DIR: path.join(dir, 'no-web'),
     BOT_FILL_MS: '200',
     BOT_THINK_MS: '30',
@@ -163,8 +170,8 @@ class Player {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function audit(dbPath: string, report: ChaosReport): void {
-  const db = openDatabase(dbPath);
+function audit(where: DatabaseLocation, report: ChaosReport): void {
+  const db = openDatabaseAt(where);
   const count = (sql: string): number => (db.prepare(sql).get() as { n: number }).n;
   report.finished = count("SELECT COUNT(*) AS n FROM matches WHERE status = 'finished'");
   report.cancelled = count(
@@ -191,11 +198,11 @@ function audit(dbPath: string, report: ChaosReport): void {
   report.settledTwice =
     count(
       `SELECT COUNT(*) AS n FROM (SELECT ref FROM ledger WHERE ref LIKE 'match:%'
-       GROUP BY user_id, ref, kind HAVING COUNT(*) > 1)`,
+       GROUP BY user_id, ref, kind HAVING COUNT(*) > 1) AS twice`,
     ) +
     count(
       `SELECT COUNT(*) AS n FROM (SELECT ref FROM coin_ledger WHERE ref LIKE 'match:%'
-       GROUP BY user_id, ref, kind HAVING COUNT(*) > 1)`,
+       GROUP BY user_id, ref, kind HAVING COUNT(*) > 1) AS twice`,
     ) +
     count(
       `SELECT COUNT(*) AS n FROM ledger p JOIN ledger r ON r.ref = p.ref
@@ -223,8 +230,8 @@ function audit(dbPath: string, report: ChaosReport): void {
 
 export async function runChaos(opts: ChaosOptions): Promise<ChaosReport> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-chaos-'));
-  const dbPath = path.join(dir, 'chaos.db');
-  const tokens = seedPlayers(dbPath, opts.players, {
+  const where = opts.where ?? { dbPath: path.join(dir, 'chaos.db') };
+  const tokens = seedPlayers(where, opts.players, {
     mobilePrefix: '7',
     name: 'Chaos',
     paise: 1_000_000,
@@ -241,7 +248,7 @@ export async function runChaos(opts: ChaosOptions): Promise<ChaosReport> {
     waits: [],
     problems: [],
   };
-  let server = await startServer(dir, dbPath, port, socketPort);
+  let server = await startServer(dir, where, port, socketPort);
   const players = tokens.map((t, i) => new Player(socketPort, t, i + 1, report.waits));
   try {
     for (let k = 0; k < opts.kills; k += 1) {
@@ -251,7 +258,7 @@ export async function runChaos(opts: ChaosOptions): Promise<ChaosReport> {
       // Waits count from the restart command, so they include the new process's own start.
       const restartedAt = Date.now();
       for (const p of players) if (p.phase !== 'idle') p.waitingSince ??= restartedAt;
-      server = await startServer(dir, dbPath, port, socketPort);
+      server = await startServer(dir, where, port, socketPort);
     }
     for (const p of players) p.draining = true;
     const until = Date.now() + 60_000;
@@ -261,7 +268,7 @@ export async function runChaos(opts: ChaosOptions): Promise<ChaosReport> {
     for (const p of players) p.close();
     await stopChild(server.child, 'SIGTERM');
   }
-  audit(dbPath, report);
+  audit(where, report);
   report.waits.sort((a, b) => a - b);
   fs.rmSync(dir, { recursive: true, force: true });
   return report;

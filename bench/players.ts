@@ -1,8 +1,8 @@
-// Players written straight into a database file before a bench starts its server, each with a
+// Players written straight into the database before a bench starts its server, each with a
 // live token: the benches measure play, not sign-in.
 import { issueToken } from '../server/src/auth/tokens.js';
 import { Bus } from '../server/src/bus.js';
-import { openDatabase } from '../server/src/db/open.js';
+import { openDatabaseAt, type DatabaseLocation } from '../server/src/db/open.js';
 import { createLedger } from '../server/src/ledger.js';
 
 export interface SeedOptions {
@@ -15,20 +15,18 @@ export interface SeedOptions {
   coins?: number;
 }
 
-/** Adds `count` players to the file and returns their tokens, in order. */
-export function seedPlayers(dbPath: string, count: number, o: SeedOptions): string[] {
-  const db = openDatabase(dbPath);
+/** Adds `count` players to the database and returns their tokens, in order. */
+export function seedPlayers(where: DatabaseLocation, count: number, o: SeedOptions): string[] {
+  const db = openDatabaseAt(where);
   const ledger = createLedger(db, new Bus(), Date.now);
-  const insert = db.prepare(
-    'INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 1, ?, ?)',
+  const insert = db.prepare<[string, string, string, number], { id: number }>(
+    'INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 1, ?, ?) RETURNING id',
   );
   const tokens: string[] = [];
   db.transaction(() => {
     for (let i = 0; i < count; i += 1) {
       const mobile = `${o.mobilePrefix}${String(i).padStart(9, '0')}`;
-      const id = Number(
-        insert.run(mobile, `${o.name} ${i}`, `${o.name.toUpperCase()}${i}`, Date.now()).lastInsertRowid,
-      );
+      const { id } = insert.get(mobile, `${o.name} ${i}`, `${o.name.toUpperCase()}${i}`, Date.now())!;
       if (o.paise) ledger.moveMoney(id, 'admin_credit', o.paise);
       if (o.coins) ledger.moveCoins(id, 'admin_grant', o.coins);
       tokens.push(issueToken(db, id, Date.now()).token);

@@ -115,7 +115,7 @@ async function probe(clients: Client[], seconds: number): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const tokens = seedPlayers(dbPath, STEPS[STEPS.length - 1] ?? 0, { mobilePrefix: '8', name: 'Load' });
+  const tokens = seedPlayers({ dbPath }, STEPS[STEPS.length - 1] ?? 0, { mobilePrefix: '8', name: 'Load' });
   const { child, socketPort } = await startChild();
   const pid = child.pid ?? 0;
   const clients: Client[] = [];

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { io as connectClient, type Socket } from 'socket.io-client';
 
 import { issueToken } from '../../server/src/auth/tokens.js';
+import type { Database } from '../../server/src/db/database.js';
+import type { DatabaseLocation } from '../../server/src/db/open.js';
 import { seededRandom } from '../../server/src/game/dice.js';
 import { startServer } from '../../server/src/main.js';
 import { createUser } from '../../server/src/users.js';
@@ -15,6 +17,8 @@ export interface FuzzOptions {
   restRequests: number;
   channelMessages: number;
   seed: number;
+  /** The empty database the server runs on; a new SQLite file unless given. */
+  where?: DatabaseLocation;
 }
 
 export interface FuzzReport {
@@ -43,7 +47,7 @@ interface MoneyPicture {
 }
 
 /** Everything money touches, to compare before and after: no malformed call may change any of it. */
-function moneyPicture(db: import('better-sqlite3').Database): MoneyPicture {
+function moneyPicture(db: Database): MoneyPicture {
   const count = (table: string) =>
     (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   return {
@@ -58,7 +62,7 @@ function moneyPicture(db: import('better-sqlite3').Database): MoneyPicture {
 }
 
 /** Users whose stored balance is not the sum of their ledger rows. */
-function inconsistentBalances(db: import('better-sqlite3').Database): number {
+function inconsistentBalances(db: Database): number {
   const row = db
     .prepare(
       `SELECT COUNT(*) AS n FROM users u WHERE
@@ -108,7 +112,8 @@ export async function fuzz(opts: FuzzOptions): Promise<FuzzReport> {
   };
   process.on('uncaughtException', crashed);
   process.on('unhandledRejection', crashed);
-  const server = await startServer({ port: 0, socketPort: 0, dbPath: path.join(dir, 'fuzz.db'), dev: true });
+  const where = opts.where ?? { dbPath: path.join(dir, 'fuzz.db') };
+  const server = await startServer({ port: 0, socketPort: 0, ...where, dev: true });
   const { ctx } = server;
   const base = `http://127.0.0.1:${server.port}`;
   const random = seededRandom(opts.seed);

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from './db/database.js';
 
 import { tokenStore } from './auth/tokens.js';
 import { Bus } from './bus.js';
@@ -18,8 +18,8 @@ export function createContext(opts: {
   const now = opts.now ?? Date.now;
   const bus = new Bus();
   const { db } = opts;
-  const insertNote = db.prepare(
-    'INSERT INTO notifications (user_id, title, message, amount, created_at) VALUES (?, ?, ?, ?, ?)',
+  const insertNote = db.prepare<[number, string, string, number, number], { id: number }>(
+    'INSERT INTO notifications (user_id, title, message, amount, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
   );
   const noteExists = db.prepare<[number], { id: number }>('SELECT id FROM notifications WHERE id = ?');
   return {
@@ -30,7 +30,7 @@ export function createContext(opts: {
     auth: tokenStore(db, now, opts.config.tokenLifetimeMs),
     ledger: createLedger(db, bus, now),
     notify(userId, title, message, amountCoins) {
-      const id = Number(insertNote.run(userId, title, message, amountCoins, now()).lastInsertRowid);
+      const { id } = insertNote.get(userId, title, message, amountCoins, now())!;
       // Pushed once the surrounding transaction is over, and only if it kept the row.
       queueMicrotask(() => {
         if (noteExists.get(id)) bus.emit('notify', { userId, title, message, amount: amountCoins });

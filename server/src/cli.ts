@@ -74,6 +74,8 @@ async function main(): Promise<void> {
     port,
     socketPort: intEnv('SOCKET_PORT'),
     host: process.env.HOST || '127.0.0.1',
+    // A PostgreSQL address, when given, takes the place of the SQLite file.
+    databaseUrl: process.env.DATABASE_URL || undefined,
     dbPath: process.env.DB_PATH || path.join('server', 'data', 'dicevale.db'),
     dev,
     staticDir: process.env.STATIC_DIR || 'dist',

@@ -3,8 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createContext } from './appContext.js';
 import { DEFAULT_CONFIG, mergeConfig, type ConfigPatch } from './config.js';
 import type { AppContext, SmsSender } from './context.js';
-import { startCheckpointer } from './db/checkpoints.js';
-import { openDatabase } from './db/open.js';
+import { openStore } from './db/open.js';
 import { createApp, type LogStyle } from './http/app.js';
 import { isLoopback } from './http/loopback.js';
 import { startRealtime, type RealtimeServer } from './realtime/index.js';
@@ -19,7 +18,10 @@ export interface ServerOptions {
   socketPort?: number;
   /** default 127.0.0.1 */
   host?: string;
-  dbPath: string;
+  /** SQLite file, used when no PostgreSQL address is given */
+  dbPath?: string;
+  /** PostgreSQL address (postgres://…); the data then lives there instead of in a file */
+  databaseUrl?: string;
   dev: boolean;
   /** web export served at "/" with a fallback to its index page */
   staticDir?: string;
@@ -49,7 +51,7 @@ export interface ServerOptions {
    */
   nodeId?: string;
   /**
-   * Write-ahead-log checkpoints on a thread of their own (the default for a database file), or on
+   * Write-ahead-log checkpoints of a SQLite file on a thread of their own (the default), or on
    * the main connection as SQLite does by itself: for tests that start hundreds of short servers.
    */
   checkpointThread?: boolean;
@@ -74,12 +76,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   if (opts.dev && !opts.devOnNetwork && !isLoopback(host)) throw new Error(DEV_ON_NETWORK_REFUSED);
   const port = opts.port ?? 3001;
-  const db = openDatabase(opts.dbPath);
-  const checkpoints = db.memory || opts.checkpointThread === false ? undefined : startCheckpointer(db);
-  const closeDb = async () => {
-    await checkpoints?.stop();
-    db.close();
-  };
+  const store = openStore(opts);
+  const { db } = store;
+  const closeDb = () => store.close();
   const ctx = createContext({
     db,
     config: mergeConfig(DEFAULT_CONFIG, opts.config),

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from './db/database.js';
 
 export interface MatchSeatResult {
   seat: number;
@@ -32,12 +32,12 @@ export interface MatchResult {
  */
 export function recordMatchResult(db: Database, r: MatchResult): number {
   return db.transaction(() => {
-    const info = db
-      .prepare(
+    const { id: matchId } = db
+      .prepare<unknown[], { id: number }>(
         `INSERT INTO matches (code, table_id, mode, players, entry_fee_paise, prize_paise, status, winner_user_id, started_at, ended_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       )
-      .run(
+      .get(
         r.code ?? null,
         r.tableId,
         r.mode,
@@ -48,8 +48,7 @@ export function recordMatchResult(db: Database, r: MatchResult): number {
         r.winnerUserId,
         r.startedAt,
         r.endedAt,
-      );
-    const matchId = Number(info.lastInsertRowid);
+      )!;
     const seat = db.prepare(
       `INSERT INTO match_players (match_id, seat, color, user_id, bot_name, won, win_amount_paise, coins_won)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -71,20 +71,19 @@ function newReferralCode(ctx: AppContext): string {
  * referral, the referrer's bonus. Runs inside the caller's transaction.
  */
 export function createUser(ctx: AppContext, mobile: string, referrer: UserRow | undefined): UserRow {
-  const info = ctx.db
-    .prepare(
+  const { id } = ctx.db
+    .prepare<[string, string, number, string, number | null, number], { id: number }>(
       `INSERT INTO users (mobile, name, avatar, referral_code, referred_by, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
     )
-    .run(
+    .get(
       mobile,
       `Player ${randomInt(1000, 10000)}`,
       randomInt(1, 13),
       newReferralCode(ctx),
       referrer?.id ?? null,
       ctx.now(),
-    );
-  const id = Number(info.lastInsertRowid);
+    )!;
   const { signupCoins } = ctx.config.coins;
   if (signupCoins > 0) {
     ctx.ledger.moveCoins(id, 'signup', signupCoins);

@@ -221,11 +221,11 @@ describe('reads of a deposit whose time is up', () => {
   });
 });
 
-describe('reads racing over one database file', () => {
+describe('reads racing over one database', () => {
   let other: Harness;
   beforeEach(async () => {
     other = await startHarness({
-      dbPath: h.server.ctx.db.name,
+      ...h.where,
       now: () => h.server.ctx.now(),
       config: { maxOpenDeposits: 3, depositReviewMs: 2 * DAY },
     });

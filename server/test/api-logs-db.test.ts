@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 
 import { openDatabase } from '../src/db/open.js';
 import { SCHEMA_VERSION } from '../src/db/schema.js';
+import { describeSqliteOnly } from './support/database.js';
 import { startHarness } from './support/restHarness.js';
 
 describe('logs', () => {
@@ -79,7 +80,7 @@ describe('short logs of the local test mode', () => {
   });
 });
 
-describe('database file', () => {
+describeSqliteOnly('database file', () => {
   it('is created with its schema version, WAL and foreign keys, and keeps its data on reopening', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-db-'));
     const file = path.join(dir, 'nested', 'app.db');

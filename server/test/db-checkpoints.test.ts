@@ -1,30 +1,17 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 import { startCheckpointer, WAL_CAP_PAGES } from '../src/db/checkpoints.js';
 import { openDatabase } from '../src/db/open.js';
+import { describeSqliteOnly, freshDatabase } from './support/database.js';
 
 const ROW = 'x'.repeat(1000);
 const MB = 1024 * 1024;
 
-let dir: string;
 let file: string;
 let db: Database;
-
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-checkpoints-'));
-  file = path.join(dir, 'main.db');
-  db = openDatabase(file);
-  db.exec('CREATE TABLE filler (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
-});
-
-afterEach(() => {
-  if (db.open) db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 
 const walBytes = () => fs.statSync(`${file}-wal`).size;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -41,7 +28,17 @@ async function writeSteadily(mb: number): Promise<void> {
   }
 }
 
-describe('checkpoints on a thread of their own', () => {
+describeSqliteOnly('checkpoints on a thread of their own', () => {
+  beforeEach(() => {
+    file = freshDatabase('main').dbPath!;
+    db = openDatabase(file);
+    db.exec('CREATE TABLE filler (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
+  });
+
+  afterEach(() => {
+    if (db.open) db.close();
+  });
+
   it('keep the log small under steady writes, while the main connection never checkpoints below its cap', async () => {
     const checkpoints = startCheckpointer(db, 5);
     await writeSteadily(24);
@@ -57,7 +54,7 @@ describe('checkpoints on a thread of their own', () => {
     await checkpoints.stop();
     const rows = (db.prepare('SELECT count(*) AS n FROM filler').get() as { n: number }).n;
     // A copy of the file without its log holds only the pages checkpoints copied there.
-    const alone = path.join(dir, 'alone.db');
+    const alone = path.join(path.dirname(file), 'alone.db');
     fs.copyFileSync(file, alone);
     const copy = new BetterSqlite3(alone);
     expect(copy.prepare('SELECT count(*) AS n FROM filler').get()).toEqual({ n: rows });

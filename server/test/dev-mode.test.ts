@@ -1,19 +1,17 @@
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import { request } from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 
+import { locationEnv } from '../src/db/open.js';
 import { DEV_ON_NETWORK_REFUSED, startServer } from '../src/main.js';
+import { freshDatabase } from './support/database.js';
 import { startHarness, type Harness } from './support/restHarness.js';
-
-const tmpDb = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-dev-')), 'test.db');
 
 describe('where dev mode listens', () => {
   it.each(['0.0.0.0', '::'])('refuses to start dev mode on %s', async (host) => {
-    await expect(startServer({ port: 0, socketPort: 0, host, dbPath: tmpDb(), dev: true })).rejects.toThrow(
-      DEV_ON_NETWORK_REFUSED,
-    );
+    await expect(
+      startServer({ port: 0, socketPort: 0, host, ...freshDatabase(), dev: true }),
+    ).rejects.toThrow(DEV_ON_NETWORK_REFUSED);
   });
 
   it('starts on every address when the private-network setting allows it', async () => {
@@ -21,7 +19,7 @@ describe('where dev mode listens', () => {
       port: 0,
       socketPort: 0,
       host: '0.0.0.0',
-      dbPath: tmpDb(),
+      ...freshDatabase(),
       dev: true,
       devOnNetwork: true,
     });
@@ -35,7 +33,13 @@ describe('where dev mode listens', () => {
       ['--import', 'tsx', path.join('server', 'src', 'cli.ts'), '--dev'],
       {
         cwd: root,
-        env: { ...process.env, HOST: '0.0.0.0', PORT: '0', SOCKET_PORT: '0', DB_PATH: tmpDb() },
+        env: {
+          ...process.env,
+          HOST: '0.0.0.0',
+          PORT: '0',
+          SOCKET_PORT: '0',
+          ...locationEnv(freshDatabase()),
+        },
       },
     );
     let stderr = '';

@@ -1,8 +1,7 @@
-import type { Database } from 'better-sqlite3';
-
-import { openDatabase } from '../src/db/open.js';
+import type { Database } from '../src/db/database.js';
 import { beat, claimOrphans, forget } from '../src/journal/nodes.js';
 import { addLiveMatch, addQueueEntry } from '../src/journal/store.js';
+import { openFresh } from './support/database.js';
 
 const LEASE_MS = 10_000;
 const NOW = 100_000;
@@ -11,14 +10,12 @@ let db: Database;
 let userId: number;
 
 beforeEach(() => {
-  db = openDatabase(':memory:');
-  userId = Number(
-    db
-      .prepare(
-        "INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES ('9000000001', 'A', 1, 'R1', 0)",
-      )
-      .run().lastInsertRowid,
-  );
+  db = openFresh();
+  userId = db
+    .prepare<[], { id: number }>(
+      "INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES ('9000000001', 'A', 1, 'R1', 0) RETURNING id",
+    )
+    .get()!.id;
 });
 afterEach(() => db.close());
 

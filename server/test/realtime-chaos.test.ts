@@ -1,8 +1,9 @@
 import { runChaos } from '../../bench/chaos.js';
+import { freshDatabase } from './support/database.js';
 
 describe('killing the server process at random moments', () => {
   it('loses no stake, settles no match twice and leaves nobody stuck', async () => {
-    const report = await runChaos({ kills: 3, players: 6, maxGapMs: 1200 });
+    const report = await runChaos({ kills: 3, players: 6, maxGapMs: 1200, where: freshDatabase('chaos') });
     expect({
       kills: report.kills,
       stakesLost: report.stakesLost,

@@ -1,9 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { openDatabase } from '../src/db/open.js';
 import { startServer } from '../src/main.js';
+import { freshDatabase, openAt } from './support/database.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 import { startRedis, type RedisServer } from './support/redis.js';
 import { tableById } from '../src/tables.js';
@@ -20,10 +16,9 @@ import {
   type Update,
 } from './realtime-helpers.js';
 
-/** Two nodes over one SQLite file, sharing Redis and the clock and nothing else. */
+/** Two nodes over one database, sharing Redis and the clock and nothing else. */
 describe('two nodes sharing Redis', () => {
   let redis: RedisServer;
-  let dir: string;
   let clock = Date.UTC(2026, 0, 15, 10, 0, 0);
   const nodes: Record<'A' | 'B', Harness> = {} as Record<'A' | 'B', Harness>;
   const sockets: Client[] = [];
@@ -31,9 +26,8 @@ describe('two nodes sharing Redis', () => {
 
   beforeAll(async () => {
     redis = await startRedis();
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-cluster-'));
     const shared = {
-      dbPath: path.join(dir, 'shared.db'),
+      ...freshDatabase('shared'),
       redisUrl: redis.url,
       tuning: FAST,
       now: () => clock,
@@ -48,7 +42,6 @@ describe('two nodes sharing Redis', () => {
     await nodes.A?.close();
     await nodes.B?.close();
     await redis?.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   /** Signs in through the node's REST side; the shared clock moves past the resend limit. */
@@ -236,12 +229,7 @@ describe('two nodes sharing Redis', () => {
 describe('two nodes filling a table with bots', () => {
   it('seat the players waiting on both nodes in one match, each empty seat taken by one bot', async () => {
     const redis = await startRedis();
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-cluster-'));
-    const shared = {
-      dbPath: path.join(dir, 'shared.db'),
-      redisUrl: redis.url,
-      tuning: { ...FAST, botFillMs: 50 },
-    };
+    const shared = { ...freshDatabase('bots'), redisUrl: redis.url, tuning: { ...FAST, botFillMs: 50 } };
     const a = await startHarness(shared);
     const b = await startHarness(shared);
     const sockets: Client[] = [];
@@ -267,16 +255,15 @@ describe('two nodes filling a table with bots', () => {
     await a.close();
     await b.close();
     await redis.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
 
 describe('a node whose Redis is gone', () => {
   it('still stops, giving the queued players their entry back', async () => {
     const redis = await startRedis();
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-cluster-'));
+    const where = freshDatabase('alone');
     const node = await startHarness({
-      dbPath: path.join(dir, 'alone.db'),
+      ...where,
       redisUrl: redis.url,
       tuning: FAST,
     });
@@ -294,12 +281,11 @@ describe('a node whose Redis is gone', () => {
     logged.mockRestore();
     socket.disconnect();
 
-    const db = openDatabase(path.join(dir, 'alone.db'));
+    const db = openAt(where);
     expect(db.prepare('SELECT balance_paise FROM users WHERE id = ?').get(userId)).toEqual({
       balance_paise: 5000,
     });
     db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
 
@@ -320,12 +306,11 @@ describe('a node that cannot use the Redis it is given', () => {
     },
   ])('refuses to start when $name, naming the setting and not the address', async ({ address, says }) => {
     const redisUrl = await address();
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-cluster-'));
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const start = startServer({
       port: 0,
       socketPort: 0,
-      dbPath: path.join(dir, 'x.db'),
+      ...freshDatabase(),
       dev: true,
       redisUrl,
     });
@@ -333,6 +318,5 @@ describe('a node that cannot use the Redis it is given', () => {
     await expect(start).rejects.not.toThrow(/secret-word/);
     expect(JSON.stringify(logged.mock.calls)).not.toContain('secret-word');
     logged.mockRestore();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -1,11 +1,12 @@
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { spawnServer, stopChild, type ServerChild } from '../../bench/serverChild.js';
+import { locationEnv } from '../src/db/open.js';
 import type { GameState } from '../src/game/wire.js';
 import { startServer, type RunningServer } from '../src/main.js';
 import { bookProblems } from './support/books.js';
+import { freshDatabase } from './support/database.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 import {
   ask,
@@ -25,17 +26,6 @@ import {
 // A short lease for the takeover, a long one where a busy machine must not make a live node look dead.
 const LEASE = { heartbeatMs: 100, leaseMs: 2000 };
 const LONG_LEASE = { heartbeatMs: 100, leaseMs: 10_000 };
-const dirs: string[] = [];
-
-function tempDb(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-nodes-'));
-  dirs.push(dir);
-  return path.join(dir, 'shared.db');
-}
-
-afterAll(() => {
-  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
-});
 
 const nodeOf = (server: RunningServer, code: string) =>
   server.ctx.db.prepare<[string], { node: string }>('SELECT node FROM live_matches WHERE code = ?').get(code)
@@ -52,16 +42,21 @@ const prizes = (server: RunningServer) =>
 
 describe('nodes over one database', () => {
   it('a node that starts beside a live one leaves its queue places and its matches alone', async () => {
-    const dbPath = tempDb();
+    const shared = freshDatabase('shared');
     // Both nodes keep real time: leases compare one node's clock with the other's beats.
-    const a = await startHarness({ dbPath, now: Date.now, tuning: { ...FAST, ...LONG_LEASE }, nodeId: 'a' });
+    const a = await startHarness({
+      ...shared,
+      now: Date.now,
+      tuning: { ...FAST, ...LONG_LEASE },
+      nodeId: 'a',
+    });
     const [p1, p2] = await cashPairPlaying(a);
     const waiting = await cashPlayerWaiting(a);
 
     const b = await startServer({
       port: 0,
       socketPort: 0,
-      dbPath,
+      ...shared,
       dev: true,
       tuning: { ...FAST, ...LONG_LEASE },
       nodeId: 'b',
@@ -118,14 +113,19 @@ describe('a node killed mid-match', () => {
   });
 
   it('loses it to a live node once its lease runs out, which plays it out and pays the prize once', async () => {
-    const dbPath = tempDb();
-    const live = await startHarness({ dbPath, now: Date.now, tuning: { ...FAST, ...LEASE }, nodeId: 'live' });
+    const shared = freshDatabase('shared');
+    const live = await startHarness({
+      ...shared,
+      now: Date.now,
+      tuning: { ...FAST, ...LEASE },
+      nodeId: 'live',
+    });
     const players: Player[] = [await player(live, { paise: 1000 }), await player(live, { paise: 1000 })];
     killed = await spawnServer({
       PORT: '0',
       SOCKET_PORT: '0',
-      DB_PATH: dbPath,
-      STATIC_DIR: path.join(path.dirname(dbPath), 'no-web'),
+      ...locationEnv(shared),
+      STATIC_DIR: path.join(os.tmpdir(), 'dicevale-no-web'),
       NODE_ID: 'doomed',
       HEARTBEAT_MS: String(LEASE.heartbeatMs),
       LEASE_MS: String(LEASE.leaseMs),

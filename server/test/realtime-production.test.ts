@@ -10,11 +10,11 @@ let mobiles = 7000000000;
 /** Outside dev mode sign-in codes are not answered, so users and tokens are made directly. */
 function makeUser(h: Harness, mobile = String((mobiles += 1))): { userId: number; token: string } {
   const { db } = h.server.ctx;
-  const userId = Number(
-    db
-      .prepare('INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 3, ?, 0)')
-      .run(mobile, `User ${mobile}`, `REF${mobile}`).lastInsertRowid,
-  );
+  const { id: userId } = db
+    .prepare<[string, string, string], { id: number }>(
+      'INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 3, ?, 0) RETURNING id',
+    )
+    .get(mobile, `User ${mobile}`, `REF${mobile}`)!;
   return { userId, token: issueToken(db, userId, h.server.ctx.now()).token };
 }
 

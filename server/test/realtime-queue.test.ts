@@ -1,4 +1,5 @@
 import type { GameState } from '../src/game/wire.js';
+import { refuseInserts } from './support/database.js';
 import type { Harness } from './support/restHarness.js';
 import {
   ask,
@@ -141,10 +142,7 @@ describe('waiting too long', () => {
   it('does not claim a refund that could not be written', async () => {
     h = await startRealtimeHarness({ queueTimeoutMs: 50 });
     const p = await player(h, { paise: 1000 });
-    h.server.ctx.db.exec(
-      `CREATE TRIGGER no_refunds BEFORE INSERT ON ledger WHEN NEW.kind = 'entry_refund'
-       BEGIN SELECT RAISE(ABORT, 'refunds are down'); END`,
-    );
+    refuseInserts(h.server.ctx.db, 'ledger', "NEW.kind = 'entry_refund'", 'refunds are down');
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const cancelled = next(p.socket, 'queue:cancelled');
     await ask(p.socket, 'queue:join', { tableId: 1 });

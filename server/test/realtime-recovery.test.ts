@@ -1,12 +1,15 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { openDatabase } from '../src/db/open.js';
 import { SNAPSHOT_WINDOW_MS } from '../src/journal/batch.js';
 import type { GameState } from '../src/game/wire.js';
 import { startServer, type RunningServer } from '../src/main.js';
 import { bookProblems } from './support/books.js';
+import {
+  databaseFrom,
+  freshDatabase,
+  imageOf,
+  openAt,
+  type DatabaseLocation,
+  type Image,
+} from './support/database.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 import {
   ask,
@@ -26,29 +29,28 @@ import {
 } from './realtime-helpers.js';
 
 const START = Date.UTC(2026, 0, 15, 10, 0, 0);
-const dirs: string[] = [];
 
-function tempDb(name: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-recovery-'));
-  dirs.push(dir);
-  return path.join(dir, `${name}.db`);
-}
-
-afterAll(() => {
-  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
-});
-
-/** A fresh process on an existing file: nothing carries over but what the file holds. */
-function restart(dbPath: string, at = START, tuning = FAST): Promise<RunningServer> {
+/** A fresh process on an existing database: nothing carries over but what the database holds. */
+function restart(where: DatabaseLocation, at = START, tuning = FAST): Promise<RunningServer> {
   // Hundreds of these start and stop in a row; a checkpoint thread each would only slow them.
   return startServer({
     port: 0,
     socketPort: 0,
-    dbPath,
+    ...where,
     dev: true,
     now: () => at,
     tuning,
     checkpointThread: false,
+  });
+}
+
+function distinct(images: Image[]): Image[] {
+  const seen = new Set<string>();
+  return images.filter((image) => {
+    const key = 'file' in image ? image.file.toString('base64') : JSON.stringify(image.tables);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
   });
 }
 
@@ -78,7 +80,7 @@ function counts(server: RunningServer, userId: number) {
 
 function liveStatuses(server: RunningServer): string[] {
   return server.ctx.db
-    .prepare<[], { status: string }>('SELECT status FROM live_matches ORDER BY rowid')
+    .prepare<[], { status: string }>('SELECT status FROM live_matches ORDER BY started_at, code')
     .all()
     .map((r) => r.status);
 }
@@ -102,7 +104,7 @@ async function playToEnd(
     ? await over
     : server.ctx.db
         .prepare<[], { winnerId: number; prize: number }>(
-          "SELECT winner_user_id AS winnerId, prize_paise / 100 AS prize FROM matches WHERE status = 'finished'",
+          `SELECT winner_user_id AS "winnerId", prize_paise / 100 AS prize FROM matches WHERE status = 'finished'`,
         )
         .get()!;
   for (const p of sockets) p.socket.disconnect();
@@ -111,13 +113,12 @@ async function playToEnd(
 
 describe('a clean stop', () => {
   it('keeps the running match for the next start, which goes on with a fresh turn and pays once', async () => {
-    const dbPath = tempDb('stop');
-    const h = await startHarness({ dbPath, tuning: FAST });
+    const h = await startHarness({ ...freshDatabase('stop'), tuning: FAST });
     const [a, b] = await cashPairPlaying(h);
     const c = await cashPlayerWaiting(h);
     await h.close();
 
-    const server = await restart(dbPath);
+    const server = await restart(h.where);
     expect(server.recovery).toEqual({ refundedEntries: 0, resumed: 1, settled: 0, cancelled: 0 });
     expect([a, b, c].map((p) => server.ctx.ledger.balances(p.userId).paise)).toEqual([0, 0, 1000]);
 
@@ -143,13 +144,12 @@ describe('a clean stop', () => {
 
 describe('a crash at any point of a cash match', () => {
   it('leaves every stake resumed, paid or refunded: never both, never neither, and never twice', async () => {
-    const dbPath = tempDb('crash');
-    const h = await startHarness({ dbPath, tuning: FAST });
+    const h = await startHarness({ ...freshDatabase('crash'), tuning: FAST });
     const a = await player(h, { paise: 1000 });
     const b = await player(h, { paise: 1000 });
-    // Each image is the file exactly as a process killed at that moment would have left it.
-    const images: Buffer[] = [];
-    const take = () => images.push(h.server.ctx.db.serialize());
+    // Each image is the database exactly as a process killed at that moment would have left it.
+    const images: Image[] = [];
+    const take = () => images.push(imageOf(h.server.ctx.db));
     take();
     a.socket.on('game:update', take);
     await ask(a.socket, 'queue:join', { tableId: 1 });
@@ -163,11 +163,11 @@ describe('a crash at any point of a cash match', () => {
     await h.close();
 
     const seen = { queued: 0, resumed: 0, finished: 0 };
-    const resumable: Buffer[] = [];
-    for (const [i, image] of images.entries()) {
-      const file = tempDb(`crash-${i}`);
-      fs.writeFileSync(file, image);
-      const server = await restart(file);
+    const resumable: Image[] = [];
+    // Most steps change nothing the journal holds yet; an image like one before restarts alike.
+    for (const [i, image] of distinct(images).entries()) {
+      const where = databaseFrom(image, `crash-${i}`);
+      const server = await restart(where);
       const live = liveStatuses(server);
       const [ca, cb] = [counts(server, a.userId), counts(server, b.userId)];
       expect(bookProblems(server.ctx.db)).toEqual([]);
@@ -195,7 +195,7 @@ describe('a crash at any point of a cash match', () => {
       await server.close();
       if (refundedEntries + settled + cancelled > 0 || i % 10 === 0) {
         // A second start finds nothing left to refund or pay.
-        const again = await restart(file);
+        const again = await restart(where);
         expect([counts(again, a.userId), counts(again, b.userId)]).toEqual([ca, cb]);
         await again.close();
       }
@@ -207,9 +207,7 @@ describe('a crash at any point of a cash match', () => {
     // Resumed from its first, a middle and its last step, the match goes on to one payment.
     const picks = [resumable[0]!, resumable[Math.floor(resumable.length / 2)]!, resumable.at(-1)!];
     for (const [i, image] of picks.entries()) {
-      const file = tempDb(`resume-${i}`);
-      fs.writeFileSync(file, image);
-      const server = await restart(file);
+      const server = await restart(databaseFrom(image, `resume-${i}`));
       const end = await playToEnd(server, [a, b]);
       const winner = end.winnerId;
       expect(end.prize).toBe(18);
@@ -222,18 +220,16 @@ describe('a crash at any point of a cash match', () => {
 
 describe('a start that cannot go on with a match', () => {
   async function crashedMidMatch(table: number, stake: { paise?: number; coins?: number }) {
-    const dbPath = tempDb(`mid-${table}`);
-    const h = await startHarness({ dbPath, tuning: FAST });
+    const h = await startHarness({ ...freshDatabase(`mid-${table}`), tuning: FAST });
     const a = await player(h, stake);
     const b = await player(h, stake);
     const started = next<Update>(a.socket, 'game:update', (u) => u.event.type === 'turn');
     await ask(a.socket, 'queue:join', { tableId: table });
     await ask(b.socket, 'queue:join', { tableId: table });
     await started;
-    const image = h.server.ctx.db.serialize();
+    const image = imageOf(h.server.ctx.db);
     await h.close();
-    fs.writeFileSync(dbPath, image);
-    return { dbPath, a, b };
+    return { where: databaseFrom(image, `mid-${table}`), a, b };
   }
 
   it.each([
@@ -244,15 +240,15 @@ describe('a start that cannot go on with a match', () => {
   ])(
     'cancels it ($why, table $table) and refunds every stake once',
     async ({ table, stake, after, corrupt }) => {
-      const { dbPath, a, b } = await crashedMidMatch(table, stake);
+      const { where, a, b } = await crashedMidMatch(table, stake);
       const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       if (corrupt) {
-        const db = openDatabase(dbPath);
+        const db = openAt(where);
         // As written by a process whose format this one does not know.
         db.prepare(`UPDATE live_matches SET snapshot = '{"format":99}'`).run();
         db.close();
       }
-      const server = await restart(dbPath, START + 31_000 * 2 + after);
+      const server = await restart(where, START + 31_000 * 2 + after);
       expect(server.recovery.cancelled).toBe(1);
       expect(logged.mock.calls.length > 0).toBe(corrupt);
       logged.mockRestore();
@@ -269,7 +265,7 @@ describe('a start that cannot go on with a match', () => {
       expect(await ask(socket, 'game:state')).toEqual({ ok: true });
       socket.disconnect();
       await server.close();
-      const again = await restart(dbPath, START + 31_000 * 2 + after);
+      const again = await restart(where, START + 31_000 * 2 + after);
       expect(again.recovery.cancelled).toBe(0);
       expect(counts(again, a.userId)).toMatchObject({ paise: stake.paise ?? 0, coins: stake.coins ?? 100 });
       expect(bookProblems(again.ctx.db)).toEqual([]);
@@ -280,8 +276,7 @@ describe('a start that cannot go on with a match', () => {
 
 describe('a match that ended before the restart', () => {
   it('answers "game:state" with ok and no state, so the screen shows the end', async () => {
-    const dbPath = tempDb('ended');
-    const h = await startHarness({ dbPath, tuning: FAST });
+    const h = await startHarness({ ...freshDatabase('ended'), tuning: FAST });
     const a = await player(h);
     const b = await player(h);
     const over = overOf(a.socket);
@@ -291,7 +286,7 @@ describe('a match that ended before the restart', () => {
     await ask(b.socket, 'queue:join', { tableId: 101 });
     await over;
     await h.close();
-    const server = await restart(dbPath);
+    const server = await restart(h.where);
     const socket = socketTo(server, b.token);
     await connected(socket);
     expect(await ask(socket, 'game:state')).toEqual({ ok: true });
@@ -304,8 +299,7 @@ describe('a crash while a move choice waits', () => {
   it('goes on from that turn before its roll, and the same number comes up again', async () => {
     // The match's own verifiable dice, and a choice that waits for the player.
     const tuning = { ...FAST, diceSeed: undefined, autoMoveMs: 60_000, turnMs: 60_000 };
-    const dbPath = tempDb('choice');
-    const h = await startHarness({ dbPath, tuning });
+    const h = await startHarness({ ...freshDatabase('choice'), tuning });
     const players = [await player(h), await player(h)];
     const choosing = new Promise<{ who: Player; state: GameState; dice: unknown }>((resolve) => {
       for (const p of players) {
@@ -319,11 +313,10 @@ describe('a crash while a move choice waits', () => {
     for (const p of players) await ask(p.socket, 'queue:join', { tableId: 101 });
     const { who, state: before, dice } = await choosing;
     await new Promise((r) => setTimeout(r, 2 * SNAPSHOT_WINDOW_MS));
-    const image = h.server.ctx.db.serialize();
+    const image = imageOf(h.server.ctx.db);
     await h.close();
-    fs.writeFileSync(dbPath, image);
 
-    const server = await restart(dbPath, START, tuning);
+    const server = await restart(databaseFrom(image, 'choice'), START, tuning);
     const socket = socketTo(server, who.token);
     const resumed = await next<GameState>(socket, 'game:resume');
     expect([resumed.turn, resumed.phase]).toEqual([before.turn, 'roll']);

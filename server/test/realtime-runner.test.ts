@@ -1,9 +1,8 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../src/db/database.js';
 
 import { createContext } from '../src/appContext.js';
 import { DEFAULT_CONFIG } from '../src/config.js';
 import type { AppContext } from '../src/context.js';
-import { openDatabase } from '../src/db/open.js';
 import { scriptedDie, seededRandom } from '../src/game/dice.js';
 import { SNAPSHOT_WINDOW_MS, SnapshotBatch } from '../src/journal/batch.js';
 import { WriteGate } from '../src/journal/gate.js';
@@ -15,6 +14,7 @@ import { decodeSnapshot } from '../src/realtime/snapshot.js';
 import { realtimeTuning, type RealtimeTuningInput } from '../src/realtime/tuning.js';
 import { tableById } from '../src/tables.js';
 import { DEFAULT_TUNING, type GameTuning } from '../src/tuning.js';
+import { openFresh } from './support/database.js';
 
 interface Sent {
   userId: number;
@@ -28,7 +28,7 @@ const AUTO_MS = 100;
 const open: Database[] = [];
 
 function setup(dice: number[]) {
-  const db = openDatabase(':memory:');
+  const db = openFresh();
   open.push(db);
   const tuning: GameTuning & RealtimeTuningInput = {
     ...DEFAULT_TUNING,
@@ -43,11 +43,11 @@ function setup(dice: number[]) {
     tuning,
     now: () => Date.now(),
   });
-  const insert = db.prepare(
-    'INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 1, ?, 0)',
+  const insert = db.prepare<[string, string, string], { id: number }>(
+    'INSERT INTO users (mobile, name, avatar, referral_code, created_at) VALUES (?, ?, 1, ?, 0) RETURNING id',
   );
   const seats: MatchSeat[] = (['red', 'yellow'] as const).map((color, i) => {
-    const userId = Number(insert.run(`900000000${i}`, `P${i}`, `R${i}`).lastInsertRowid);
+    const userId = insert.get(`900000000${i}`, `P${i}`, `R${i}`)!.id;
     return { userId, bot: false, name: `P${i}`, avatar: 1, color };
   });
   const sent: Sent[] = [];

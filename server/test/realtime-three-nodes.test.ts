@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Database } from 'better-sqlite3';
-
 import { spawnServer, stopChild, type ServerChild } from '../../bench/serverChild.js';
-import { openDatabase } from '../src/db/open.js';
+import type { Database } from '../src/db/database.js';
+import { locationEnv, type DatabaseLocation } from '../src/db/open.js';
 import type { GameState } from '../src/game/wire.js';
 import { tableById } from '../src/tables.js';
 import { bookProblems } from './support/books.js';
+import { freshDatabase, openAt } from './support/database.js';
 import type { Harness } from './support/restHarness.js';
 import { startRedis, type RedisServer } from './support/redis.js';
 import {
@@ -21,13 +21,16 @@ import {
   type Update,
 } from './realtime-helpers.js';
 
-/** Three server processes over one database and one Redis, the way a deployment runs them. */
+/**
+ * Three server processes over one database (PostgreSQL in the PostgreSQL run) and one Redis, the
+ * way a deployment runs them.
+ */
 const LEASE = { HEARTBEAT_MS: '100', LEASE_MS: '2000' };
 const table = tableById(1)!;
 
 let redis: RedisServer;
 let dir: string;
-let dbPath: string;
+let where: DatabaseLocation;
 let db: Database;
 const nodes: ServerChild[] = [];
 const players: Player[] = [];
@@ -37,7 +40,7 @@ function startNode(i: number): Promise<ServerChild> {
   return spawnServer({
     PORT: '0',
     SOCKET_PORT: '0',
-    DB_PATH: dbPath,
+    ...locationEnv(where),
     REDIS_URL: redis.url,
     NODE_ID: `node-${i}`,
     STATIC_DIR: path.join(dir, 'no-web'),
@@ -51,8 +54,8 @@ function startNode(i: number): Promise<ServerChild> {
 beforeAll(async () => {
   redis = await startRedis();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-three-'));
-  dbPath = path.join(dir, 'shared.db');
-  db = openDatabase(dbPath);
+  where = freshDatabase('three');
+  db = openAt(where);
   // One at a time: the first migrates the database the others then find ready.
   for (let i = 0; i < 3; i += 1) nodes.push(await startNode(i));
   await redis.listening(3);

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database.js';
 
 const hash = (token: string): string => createHash('sha256').update(token).digest('hex');
 

@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 
-import type { Database } from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 
 /** How often the background connection copies the write-ahead log into the database file. */
 export const CHECKPOINT_EVERY_MS = 10;
@@ -55,7 +55,7 @@ export interface Checkpointer {
  * milliseconds at a time. A worker thread with its own connection does the copying instead, and
  * the main connection's own checkpoint is held back to a cap.
  */
-export function startCheckpointer(db: Database, everyMs = CHECKPOINT_EVERY_MS): Checkpointer {
+export function startCheckpointer(db: BetterSqlite3.Database, everyMs = CHECKPOINT_EVERY_MS): Checkpointer {
   const worker = new Worker(WORKER, { eval: true, workerData: { file: db.name, everyMs } });
   let stopping: Promise<void> | undefined;
   const exited = new Promise<void>((resolve) => {

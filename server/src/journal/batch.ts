@@ -1,6 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database.js';
 
 import type { WriteGate } from './gate.js';
+import { saveLiveMatches, type LiveMatchSave } from './store.js';
 
 /**
  * How long snapshot writes gather before they commit together. A crash loses at most this much
@@ -11,15 +12,16 @@ import type { WriteGate } from './gate.js';
 export const SNAPSHOT_WINDOW_MS = 50;
 
 /**
- * Snapshot writes of a short window, committed together in one transaction at its end: one commit
- * per window instead of one per step keeps the journal's cost small under thousands of matches,
- * and a match that steps several times inside the window is written once, with its newest
- * snapshot. While the gate is held up by a lock, the writes wait there together, newest per
- * match, and land with the next commit that succeeds. Settlements commit at once, each in its own
- * transaction, never through here.
+ * Snapshot writes of a short window, committed together at its end: one commit per window instead
+ * of one per step keeps the journal's cost small under thousands of matches, and a match that
+ * steps several times inside the window is written once, with its newest snapshot. Each write is
+ * handed in as a function that makes the row, so encoding waits for the commit too. While the
+ * gate is held up by a lock, the writes wait there together, newest per match, and land with the
+ * next commit that succeeds. Settlements commit at once, each in its own transaction, never
+ * through here.
  */
 export class SnapshotBatch {
-  private readonly pending = new Map<string, () => void>();
+  private readonly pending = new Map<string, { row: () => LiveMatchSave; refused: () => void }>();
   private timer: NodeJS.Timeout | undefined;
 
   constructor(
@@ -28,8 +30,9 @@ export class SnapshotBatch {
     private readonly windowMs = SNAPSHOT_WINDOW_MS,
   ) {}
 
-  save(key: string, write: () => void): void {
-    this.pending.set(key, write);
+  /** `refused` runs when the journal turned the save down: the match is done or another node's. */
+  save(key: string, row: () => LiveMatchSave, refused: () => void = () => undefined): void {
+    this.pending.set(key, { row, refused });
     this.timer ??= setTimeout(() => this.flush(), this.windowMs);
   }
 
@@ -38,11 +41,13 @@ export class SnapshotBatch {
     this.timer = undefined;
     if (this.pending.size === 0) return;
     this.gate.run('snapshots', () => {
-      const writes = [...this.pending.values()];
-      this.db.transaction(() => {
-        for (const write of writes) write();
-      })();
+      const writes = [...this.pending.values()].map(({ row, refused }) => ({ save: row(), refused }));
+      const turnedDown = saveLiveMatches(
+        this.db,
+        writes.map((w) => w.save),
+      );
       this.pending.clear();
+      for (const w of writes) if (turnedDown.has(w.save.code)) w.refused();
     });
   }
 }

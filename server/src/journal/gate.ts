@@ -1,7 +1,14 @@
-/** True for the errors SQLite gives when another connection holds the lock it needs. */
+/**
+ * PostgreSQL's codes for the same: a row lock held past the lock timeout, and a transaction that
+ * kept losing races with other connections (its retries used up, or a deadlock).
+ */
+const POSTGRES_BUSY = new Set(['55P03', '40001', '40P01']);
+
+/** True for the errors a database gives when another connection holds the lock it needs. */
 export function isBusy(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+  if (typeof code !== 'string') return false;
+  return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED') || POSTGRES_BUSY.has(code);
 }
 
 const FIRST_RETRY_MS = 50;

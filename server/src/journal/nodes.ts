@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database, Statement } from '../db/database.js';
 
 /**
  * Which node owns each queue place and match of the journal. Every node says it is alive at a

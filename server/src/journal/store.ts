@@ -1,4 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database, Statement } from '../db/database.js';
+import { PostgresDatabase } from '../db/postgres.js';
 
 import { LONE_NODE } from './nodes.js';
 
@@ -45,7 +46,7 @@ export interface NewLiveMatch {
 }
 
 interface Statements {
-  addEntry: Statement<[number, number, number, string]>;
+  addEntry: Statement<[number, number, number, string], { id: number }>;
   endEntry: Statement<[string, string | null, number, number]>;
   waitingEntries: Statement<[string], { id: number; user_id: number; table_id: number; joined_at: number }>;
   addMatch: Statement<[string, number, string, number, number, string]>;
@@ -82,7 +83,7 @@ function statements(db: Database): Statements {
   if (s) return s;
   s = {
     addEntry: db.prepare(
-      "INSERT INTO queue_entries (user_id, table_id, status, joined_at, node) VALUES (?, ?, 'waiting', ?, ?)",
+      "INSERT INTO queue_entries (user_id, table_id, status, joined_at, node) VALUES (?, ?, 'waiting', ?, ?) RETURNING id",
     ),
     endEntry: db.prepare(
       "UPDATE queue_entries SET status = ?, match_code = ?, ended_at = ? WHERE id = ? AND status = 'waiting'",
@@ -116,7 +117,7 @@ function statements(db: Database): Statements {
     ownerOf: db.prepare('SELECT node FROM live_matches WHERE code = ?'),
     ownedOpen: db.prepare("SELECT code FROM live_matches WHERE node = ? AND status <> 'done'"),
     openMatches: db.prepare(
-      "SELECT code, table_id, status, snapshot, started_at, saved_at FROM live_matches WHERE status <> 'done' AND node = ? ORDER BY rowid",
+      "SELECT code, table_id, status, snapshot, started_at, saved_at FROM live_matches WHERE status <> 'done' AND node = ? ORDER BY started_at, code",
     ),
     seatsOf: db.prepare(
       'SELECT seat, color, user_id, bot_name FROM live_match_seats WHERE code = ? ORDER BY seat',
@@ -134,7 +135,7 @@ export function addQueueEntry(
   now: number,
   node = LONE_NODE,
 ): number {
-  return Number(statements(db).addEntry.run(userId, tableId, now, node).lastInsertRowid);
+  return statements(db).addEntry.get(userId, tableId, now, node)!.id;
 }
 
 /** Ends a waiting entry; false when it had already ended (seated or refunded). */
@@ -194,6 +195,54 @@ export function saveLiveMatch(
   const s = statements(db);
   if (status === 'running' && s.saveRunning.run(snapshot, now, code, node).changes === 1) return true;
   return s.save.run(snapshot, status, now, code, node).changes === 1;
+}
+
+/** One match's snapshot to save with those of other matches. */
+export interface LiveMatchSave {
+  code: string;
+  snapshot: string;
+  status: Exclude<LiveStatus, 'done'>;
+  now: number;
+  /** The node saving it: only the node the journal has running the match may. */
+  node: string;
+}
+
+// Every save of the list in one statement: on PostgreSQL each statement is a round trip, and the
+// row's status costs nothing to rewrite with the value it already has.
+const SAVE_MANY = `UPDATE live_matches AS m SET snapshot = v.snapshot, status = v.status, saved_at = v.saved_at
+  FROM unnest(?::text[], ?::text[], ?::text[], ?::bigint[], ?::text[]) AS v(code, snapshot, status, saved_at, node)
+  WHERE m.code = v.code AND m.node = v.node AND m.status <> 'done'
+  RETURNING m.code`;
+
+/**
+ * Saves the snapshots of many matches at once, each as saveLiveMatch would, all or none. Returns
+ * the codes of those refused: done, unknown, or run by another node now.
+ */
+export function saveLiveMatches(db: Database, saves: readonly LiveMatchSave[]): Set<string> {
+  if (saves.length === 0) return new Set();
+  if (db instanceof PostgresDatabase) {
+    const saved = new Set(
+      db
+        .prepare<unknown[], { code: string }>(SAVE_MANY)
+        .all(
+          saves.map((s) => s.code),
+          saves.map((s) => s.snapshot),
+          saves.map((s) => s.status),
+          saves.map((s) => s.now),
+          saves.map((s) => s.node),
+        )
+        .map((r) => r.code),
+    );
+    return new Set(saves.filter((s) => !saved.has(s.code)).map((s) => s.code));
+  }
+  // SQLite runs each one in the process itself: a loop of statements in one transaction is its fastest.
+  return db.transaction(() => {
+    const refused = new Set<string>();
+    for (const s of saves) {
+      if (!saveLiveMatch(db, s.code, s.snapshot, s.status, s.now, s.node)) refused.add(s.code);
+    }
+    return refused;
+  })();
 }
 
 /** Marks a match of `node` done with its last snapshot; false when it already was, or is not `node`'s. */

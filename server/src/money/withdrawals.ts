@@ -42,11 +42,11 @@ export function requestWithdrawal(
     if (amountPaise > paise) {
       throw new ApiError(400, `Not enough balance. You can withdraw up to ${inr(paise)}.`, 'error', 'AMOUNT');
     }
-    const id = Number(
-      ctx.db
-        .prepare('INSERT INTO withdrawals (user_id, amount_paise, upi_id, created_at) VALUES (?, ?, ?, ?)')
-        .run(userId, amountPaise, upiId, ctx.now()).lastInsertRowid,
-    );
+    const { id } = ctx.db
+      .prepare<[number, number, string, number], { id: number }>(
+        'INSERT INTO withdrawals (user_id, amount_paise, upi_id, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+      )
+      .get(userId, amountPaise, upiId, ctx.now())!;
     try {
       ctx.ledger.moveMoney(userId, 'withdrawal', -amountPaise, `withdrawal:${id}`);
     } catch (err) {

@@ -11,7 +11,7 @@ import type { EngineState, Env, GameEvent, Intent } from '../game/types.js';
 import { toGameState, type GameState, type MatchTerms, type WireEvent } from '../game/wire.js';
 import type { SnapshotBatch } from '../journal/batch.js';
 import type { WriteGate } from '../journal/gate.js';
-import { matchOwner, saveLiveMatch, type NewLiveMatch } from '../journal/store.js';
+import { matchOwner, type NewLiveMatch } from '../journal/store.js';
 import type { TableDef } from '../tables.js';
 import { thinkMs } from './bots.js';
 import { later } from './later.js';
@@ -242,11 +242,12 @@ export class Match {
     // state, and a later step inside the same window replaces it before it is ever encoded.
     const state = this.state;
     const status = state.over ? 'settling' : 'running';
-    snapshots.save(this.what, () => {
+    snapshots.save(
+      this.what,
+      () => ({ code: this.code, snapshot: this.encodeState(state), status, now: ctx.now(), node }),
       // Refused for a match already settled here (nothing to do) or now run by another node.
-      if (!saveLiveMatch(ctx.db, this.code, this.encodeState(state), status, ctx.now(), node))
-        this.handOver();
-    });
+      () => this.handOver(),
+    );
   }
 
   private env(now: number): Env {

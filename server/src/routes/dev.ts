@@ -88,10 +88,10 @@ export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get('/dev/withdrawals', async (request) => {
     const { status } = parse(statusQuery, request.query);
     const rows = ctx.db
-      .prepare<[string | null, string | null], WithdrawalRow>(
-        'SELECT * FROM withdrawals WHERE (? IS NULL OR status = ?) ORDER BY id DESC LIMIT 200',
+      .prepare<[string | null], WithdrawalRow>(
+        'SELECT * FROM withdrawals WHERE status = COALESCE(?, status) ORDER BY id DESC LIMIT 200',
       )
-      .all(status ?? null, status ?? null);
+      .all(status ?? null);
     return ok(rows.map((w) => ({ ...withdrawalRecord(w), USER_ID: w.user_id })));
   });
 
@@ -118,10 +118,10 @@ export function registerDevRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { status } = parse(statusQuery, request.query);
     const rows = readDeposits(ctx, () =>
       ctx.db
-        .prepare<[string | null, string | null], DepositRow>(
-          'SELECT * FROM deposits WHERE (? IS NULL OR status = ?) ORDER BY id DESC LIMIT 200',
+        .prepare<[string | null], DepositRow>(
+          'SELECT * FROM deposits WHERE status = COALESCE(?, status) ORDER BY id DESC LIMIT 200',
         )
-        .all(status ?? null, status ?? null),
+        .all(status ?? null),
     );
     return ok(rows.map((d) => ({ ...depositRecord(d), USER_ID: d.user_id })));
   });

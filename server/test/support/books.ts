@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../../src/db/database.js';
 
 interface Row {
   user_id: number;

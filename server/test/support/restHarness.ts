@@ -1,10 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { issueToken } from '../../src/auth/tokens.js';
 import { createUser, findUserByMobile } from '../../src/users.js';
 import { startServer, type RunningServer, type ServerOptions } from '../../src/main.js';
+import { freshDatabase, type DatabaseLocation } from './database.js';
 
 export interface Answer<T = unknown> {
   http: number;
@@ -17,6 +14,8 @@ export interface Answer<T = unknown> {
 
 export interface Harness {
   server: RunningServer;
+  /** The database it runs on, for a second node or a restart over the same data. */
+  where: DatabaseLocation;
   base: string;
   /** Moves the server's clock forward. */
   advance(ms: number): void;
@@ -31,17 +30,23 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** A real server on an ephemeral port over a fresh SQLite file, with a hand-moved clock. */
+/**
+ * A real server on an ephemeral port with a hand-moved clock, over the database given, or else a
+ * fresh one of the engine under test.
+ */
 export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<Harness> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dicevale-api-'));
   let clock = Date.UTC(2026, 0, 15, 10, 0, 0);
+  const where: DatabaseLocation =
+    opts.dbPath || opts.databaseUrl
+      ? { dbPath: opts.dbPath, databaseUrl: opts.databaseUrl }
+      : freshDatabase();
   const server = await startServer({
     port: 0,
     socketPort: 0,
-    dbPath: path.join(dir, 'test.db'),
     dev: true,
     now: () => clock,
     ...opts,
+    ...where,
   });
   const base = `http://127.0.0.1:${server.port}`;
 
@@ -89,6 +94,7 @@ export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<H
 
   return {
     server,
+    where,
     base,
     advance: (ms) => {
       clock += ms;
@@ -101,9 +107,6 @@ export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<H
         findUserByMobile(ctx, mobile) ?? ctx.db.transaction(() => createUser(ctx, mobile, undefined))();
       return issueToken(ctx.db, user.id, ctx.now()).token;
     },
-    close: async () => {
-      await server.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
+    close: () => server.close(),
   };
 }
