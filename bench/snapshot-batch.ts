@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { openPostgres } from '../server/src/db/open.js';
+import { LONE_NODE } from '../server/src/journal/nodes.js';
 import {
   addLiveMatch,
   saveLiveMatch,
@@ -41,7 +42,7 @@ try {
         addLiveMatch(db, { code, tableId: 1, snapshot, startedAt: 0, now: 0, seats: [] });
     })();
     const saves = (now: number): LiveMatchSave[] =>
-      codes.map((code) => ({ code, snapshot, status: 'running', now }));
+      codes.map((code) => ({ code, snapshot, status: 'running', now, node: LONE_NODE }));
     const oneEach: number[] = [];
     const together: number[] = [];
     for (let w = 1; w <= WINDOWS; w++) {
