@@ -1,5 +1,8 @@
 import type { GameState } from '../src/game/wire.js';
-import { refuseInserts } from './support/database.js';
+import BetterSqlite3 from 'better-sqlite3';
+
+import { onPostgres, refuseInserts } from './support/database.js';
+import { connect } from './support/postgres.js';
 import type { Harness } from './support/restHarness.js';
 import {
   ask,
@@ -116,6 +119,54 @@ describe('joining a queue', () => {
     expect(state.players.map((p) => p.userId).sort()).toEqual([a.userId, c.userId].sort());
     expect(state.players.map((p) => p.color).sort()).toEqual(['red', 'yellow']);
     close(a, b, c);
+  });
+});
+
+describe('a join that finds the database busy', () => {
+  let h: Harness;
+  afterEach(async () => {
+    await h.close();
+  });
+
+  /** Another connection holds what the entry fee needs: SQLite's write lock, or the player's row. */
+  async function hold(userId: number): Promise<() => Promise<void>> {
+    if (!onPostgres) {
+      const other = new BetterSqlite3(h.where.dbPath!);
+      other.exec('BEGIN IMMEDIATE');
+      return async () => {
+        other.exec('COMMIT');
+        other.close();
+      };
+    }
+    const other = await connect(h.where.databaseUrl!);
+    await other.query('BEGIN');
+    await other.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
+    return async () => {
+      await other.query('COMMIT');
+      await other.end();
+    };
+  }
+
+  it('is told to try again, takes nothing, and goes through once the database is free', async () => {
+    h = await startRealtimeHarness();
+    const p = await player(h, { paise: 1000 });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const release = await hold(p.userId);
+    try {
+      const reply = await ask(p.socket, 'queue:join', { tableId: 1 });
+      expect(reply).toEqual({
+        ok: false,
+        code: 'BUSY',
+        message: 'The server is busy, try again in a moment',
+      });
+    } finally {
+      await release();
+      logged.mockRestore();
+    }
+    expect(h.server.ctx.ledger.balances(p.userId).paise).toBe(1000);
+    expect(await ask(p.socket, 'queue:join', { tableId: 1 })).toEqual({ ok: true });
+    expect(ledgerKinds(h, p.userId)).toEqual(['admin_credit', 'entry_fee']);
+    close(p);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io';
 import type { z } from 'zod';
 
+import { isBusy } from '../journal/gate.js';
 import type { Hub } from './hub.js';
 import { empty, gameEmoji, gameMove, gameSeed, queueJoin } from './payloads.js';
 
@@ -11,6 +12,7 @@ const BURST = 200;
 
 const WRONG_SHAPE = 'That request was not understood';
 const FAILED = 'Something went wrong, try again';
+const BUSY = 'The server is busy, try again in a moment';
 
 /** Splits Socket.IO arguments into the payload and the acknowledgement, if the client asked for one. */
 function split(args: unknown[]): { payload: unknown; ack: Ack | undefined } {
@@ -50,6 +52,13 @@ export function bindHandlers(socket: Socket, userId: number, hub: Hub): void {
         return;
       }
       const failed = (err: unknown) => {
+        // Another connection held what this one needed: the transaction was undone whole, so
+        // asking again is all it takes, and the log needs no stack for it.
+        if (isBusy(err)) {
+          console.error(`${event} from user ${userId} found the database busy`);
+          answer({ ok: false, code: 'BUSY', message: BUSY });
+          return;
+        }
         console.error(`${event} from user ${userId} failed`, err);
         answer({ ok: false, message: FAILED });
       };
