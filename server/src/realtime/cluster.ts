@@ -1,4 +1,4 @@
-import { createAdapter } from '@socket.io/redis-adapter';
+import { createShardedAdapter } from '@socket.io/redis-adapter';
 import { createClient } from 'redis';
 import type { Server } from 'socket.io';
 
@@ -13,8 +13,8 @@ export interface Cluster {
   otherNodes<T>(event: string, handler: (payload: T) => void): (payload: T) => void;
   /**
    * Puts a question to every other node: each answers with `answer`'s result, null when it has
-   * none to give. The returned function resolves to the answers given within `ASK_TIMEOUT_MS`,
-   * nulls left out; alone, to none.
+   * none to give. The returned function resolves to the answers, nulls left out; to none when
+   * not every node answered within `ASK_TIMEOUT_MS`, and alone.
    */
   askOthers<T, R>(event: string, answer: (payload: T) => R | null): (payload: T) => Promise<R[]>;
   /** True when other nodes may be serving players. */
@@ -101,9 +101,11 @@ export async function joinCluster(io: Server, redisUrl: string | undefined): Pro
     throw new Error(`Redis at REDIS_URL is not reachable: ${messageOf(err)}`);
   }
   started = true;
+  // Sharded pub/sub with a channel per player room: a node hears only the pushes for players
+  // connected to it, so what each node decodes grows with its own players, not with the cluster.
   io.adapter(
-    createAdapter(reportingFailures(pub, failed), reportingFailures(sub, failed), {
-      requestsTimeout: ASK_TIMEOUT_MS,
+    createShardedAdapter(reportingFailures(pub, failed), reportingFailures(sub, failed), {
+      subscriptionMode: 'dynamic',
     }),
   );
 
@@ -139,9 +141,9 @@ export async function joinCluster(io: Server, redisUrl: string | undefined): Pro
       io.on(event, (payload: T, reply: (answer: R | null) => void) => reply(respond(payload) ?? null));
       return (payload: T) =>
         new Promise<R[]>((resolve) => {
-          // The adapter gives up silently when Redis cannot count the nodes, so this node keeps
-          // its own time too.
-          const timer = setTimeout(() => resolve([]), ASK_TIMEOUT_MS + 500);
+          // The adapter waits five seconds for a node that died mid-question, and gives up
+          // silently when Redis cannot count the nodes, so this node keeps its own, shorter time.
+          const timer = setTimeout(() => resolve([]), ASK_TIMEOUT_MS);
           io.serverSideEmit(event, payload, (_err: unknown, answers: (R | null)[] | undefined) => {
             clearTimeout(timer);
             resolve((answers ?? []).filter((a): a is R => a !== null));

@@ -1,6 +1,6 @@
 import type { Server } from 'socket.io';
 
-import type { Cluster } from './cluster.js';
+import { ASK_TIMEOUT_MS, type Cluster } from './cluster.js';
 import { userRoom } from './outbox.js';
 
 /** A player's intent for a match another node runs. */
@@ -89,7 +89,7 @@ export function connectPeers(io: Server, cluster: Cluster): Peers & { serve(hand
     async online(userId) {
       if (!cluster.shared) return io.sockets.adapter.rooms.has(userRoom(userId));
       try {
-        return (await io.in(userRoom(userId)).fetchSockets()).length > 0;
+        return (await io.in(userRoom(userId)).timeout(ASK_TIMEOUT_MS).fetchSockets()).length > 0;
       } catch {
         return true;
       }

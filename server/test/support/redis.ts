@@ -11,10 +11,13 @@ export interface RedisServer {
   url: string;
   /** Kills the server the way a crash would and starts a fresh one at the same address. */
   restart(): Promise<void>;
-  /** Resolves once this many nodes listen for room messages (each holds one pattern subscription). */
+  /** Resolves once this many nodes listen on the channel every node subscribes to. */
   listening(nodes: number): Promise<void>;
   stop(): Promise<void>;
 }
+
+/** The adapter's channel for the default namespace: messages to every node go there. */
+const NODES_CHANNEL = 'socket.io#/#';
 
 const BINARY = fs.existsSync('/usr/bin/redis-server') ? '/usr/bin/redis-server' : 'redis-server';
 
@@ -98,11 +101,11 @@ export async function startRedis(): Promise<RedisServer> {
       client.on('error', () => undefined);
       await client.connect();
       try {
-        const patternHolders = async () =>
-          String(await client.sendCommand(['CLIENT', 'LIST']))
-            .split('\n')
-            .filter((line) => / psub=[1-9]/.test(line)).length;
-        while ((await patternHolders()) < nodes) await sleep(20);
+        const subscribed = async () => {
+          const reply = await client.sendCommand(['PUBSUB', 'SHARDNUMSUB', NODES_CHANNEL]);
+          return Number((reply as unknown as unknown[])[1] ?? 0);
+        };
+        while ((await subscribed()) < nodes) await sleep(20);
       } finally {
         client.destroy();
       }
