@@ -20,7 +20,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import type { GameState } from '../server/src/game/wire.js';
 import { startRedis } from '../server/test/support/redis.js';
-import { seedPlayers } from './players.js';
+import { seedPlayersWithIds, type SeededPlayer } from './players.js';
 import { spawnServer, stopChild, type ServerChild } from './serverChild.js';
 
 const MAX_PER_NODE = Number(process.argv[2] ?? 3000);
@@ -28,21 +28,25 @@ const HOLD_S = Number(process.argv[3] ?? 8);
 const NODE_COUNTS = (process.argv[4] ?? '1,2,4').split(',').map(Number);
 const P99_BOUND_MS = 50;
 const CPU_BOUND = 0.9;
-const STEPS_PER_NODE = [250, 500, 1000, 1500, 2000, 3000, 4000, 6000].filter((n) => n <= MAX_PER_NODE);
+const STEPS_PER_NODE = [250, 500, 1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 10000, 12000].filter(
+  (n) => n <= MAX_PER_NODE,
+);
 const FAST_PLAYERS_PER_NODE = 200;
 const CROSS_PROBES = 20;
 const TABLE = 101;
 const ACT_MS = 1000;
+/** A step whose players are not all seated within this long has saturated a node. */
+const GROW_WITHIN_S = 90;
 
 // ---- the driver: one per node, in its own process --------------------------------------------
 
 type ToDriver =
-  | { type: 'grow'; tokens: string[]; probes: number }
+  | { type: 'grow'; players: SeededPlayer[]; probes: number; withinS: number }
   | { type: 'probe'; seconds: number }
   | { type: 'count'; seconds: number };
 type FromDriver =
-  | { type: 'grown'; running: number }
-  | { type: 'probed'; rtts: number[]; cross: number[] }
+  | { type: 'grown'; seated: number }
+  | { type: 'probed'; rtts: number[]; cross: number[]; lost: number }
   | { type: 'counted'; ended: number };
 
 interface Update {
@@ -52,9 +56,9 @@ interface Update {
 
 function drive(port: number, otherPort: number, actMs: number): void {
   const clients: Socket[] = [];
-  let running = 0;
   let ended = 0;
   const cross: number[] = [];
+  let lost = 0;
 
   const act = (socket: Socket, state: GameState) => {
     if (state.phase === 'roll') socket.emit('game:roll');
@@ -62,7 +66,7 @@ function drive(port: number, otherPort: number, actMs: number): void {
   };
 
   /** Connects, joins the bot table and resolves once seated; a probe acts from a second node. */
-  const connect = (token: string, probe: boolean): Promise<void> => {
+  const connect = ({ token, userId }: SeededPlayer, probe: boolean): Promise<void> => {
     const socket = io(`http://127.0.0.1:${port}`, {
       auth: { token },
       transports: ['websocket'],
@@ -86,13 +90,14 @@ function drive(port: number, otherPort: number, actMs: number): void {
     let sentAt: number | undefined;
     socket.on('game:update', ({ event, state }: Update) => {
       if (event.type === 'over') {
-        running -= 1;
+        // A roll sent as the match ended has nothing to answer it.
+        sentAt = undefined;
         ended += 1;
         setTimeout(join, actMs === 0 ? 0 : 100);
         return;
       }
-      const me = state.players.find((p) => p.userId > 0);
-      if (!me || state.turn !== me.color || state.phase === 'wait') return;
+      const me = state.players.find((p) => p.userId === userId);
+      if (!me || state.over || state.turn !== me.color || state.phase === 'wait') return;
       // A probe rolls from its second node: a roll is never made for the player before the turn
       // runs out, so its update always answers this very intent.
       const from = remote && state.phase === 'roll' ? remote : socket;
@@ -102,13 +107,13 @@ function drive(port: number, otherPort: number, actMs: number): void {
       }, actMs);
     });
     remote?.on('game:update', ({ event, state }: Update) => {
-      const me = state.players.find((p) => p.userId > 0);
-      if (sentAt === undefined || event.color !== me?.color || event.type !== 'roll') return;
-      cross.push(performance.now() - sentAt);
+      const me = state.players.find((p) => p.userId === userId);
+      if (sentAt === undefined || event.color !== me?.color) return;
+      // A turn that ran out before the roll arrived counts as a lost intent, not as a round trip.
+      if (event.type === 'timeout') lost += 1;
+      else if (event.type === 'roll') cross.push(performance.now() - sentAt);
+      else return;
       sentAt = undefined;
-    });
-    socket.on('match:found', () => {
-      running += 1;
     });
     clients.push(socket);
     return new Promise((resolve, reject) => {
@@ -122,6 +127,7 @@ function drive(port: number, otherPort: number, actMs: number): void {
   const probe = async (seconds: number) => {
     const rtts: number[] = [];
     cross.length = 0;
+    lost = 0;
     const until = Date.now() + seconds * 1000;
     while (Date.now() < until) {
       const c = clients[Math.floor(Math.random() * clients.length)];
@@ -135,16 +141,24 @@ function drive(port: number, otherPort: number, actMs: number): void {
       }
       await new Promise((r) => setTimeout(r, 20));
     }
-    return { rtts, cross: [...cross] };
+    return { rtts, cross: [...cross], lost };
   };
 
   const send = (m: FromDriver) => process.send?.(m);
   process.on('message', (m: ToDriver) => {
     void (async () => {
       if (m.type === 'grow') {
-        // One at a time, so that each player is seated with a bot rather than with another player.
-        for (const [i, token] of m.tokens.entries()) await connect(token, i < m.probes);
-        send({ type: 'grown', running });
+        // One at a time, so that a player is mostly seated with a bot; players of two nodes joining
+        // at once share the queue and may be seated together, the match running on one of them.
+        // A node too busy to seat them in time has not held the step.
+        const until = Date.now() + m.withinS * 1000;
+        let seated = 0;
+        for (const [i, player] of m.players.entries()) {
+          if (Date.now() > until) break;
+          await connect(player, i < m.probes);
+          seated += 1;
+        }
+        send({ type: 'grown', seated });
       } else if (m.type === 'probe') {
         send({ type: 'probed', ...(await probe(m.seconds)) });
       } else {
@@ -243,6 +257,7 @@ async function startSetup(
           STATIC_DIR: path.join(dir, 'no-web'),
           BOT_FILL_MS: '0',
           BOT_THINK_MS: fast ? '1' : String(ACT_MS),
+          AUTO_MOVE_MS: fast ? '1' : '600',
           START_DELAY_MS: '5',
           TURN_MS: '15000',
           QUEUE_TIMEOUT_MS: '600000',
@@ -272,7 +287,7 @@ async function measure(
   dir: string,
 ) {
   // Throughput: players and bots acting at once.
-  const fastTokens = seedPlayers({ databaseUrl: databases.fast }, FAST_PLAYERS_PER_NODE * count, {
+  const fastPlayers = seedPlayersWithIds({ databaseUrl: databases.fast }, FAST_PLAYERS_PER_NODE * count, {
     mobilePrefix: '6',
     name: 'Fast',
   });
@@ -282,8 +297,9 @@ async function measure(
       d.ask(
         {
           type: 'grow',
-          tokens: fastTokens.slice(i * FAST_PLAYERS_PER_NODE, (i + 1) * FAST_PLAYERS_PER_NODE),
+          players: fastPlayers.slice(i * FAST_PLAYERS_PER_NODE, (i + 1) * FAST_PLAYERS_PER_NODE),
           probes: 0,
+          withinS: GROW_WITHIN_S,
         },
         'grown',
       ),
@@ -297,32 +313,40 @@ async function measure(
   await fast.stop();
 
   const perNode = Math.max(...STEPS_PER_NODE);
-  const tokens = seedPlayers({ databaseUrl: databases.paced }, perNode * count, {
+  const players = seedPlayersWithIds({ databaseUrl: databases.paced }, perNode * count, {
     mobilePrefix: '6',
     name: 'Paced',
   });
   const share = (node: number, from: number, to: number) =>
-    tokens.slice(node * perNode + from, node * perNode + to);
+    players.slice(node * perNode + from, node * perNode + to);
 
   // Capacity: a move a second per match, in steps.
   const paced = await startSetup(count, databases.paced, redisUrl, dir, false);
   let held = 0;
   let crossP99 = 0;
   let placed = 0;
-  console.log(`  ${count} node(s)   matches  p50 ms  p99 ms  cross p99 ms  busiest loop (cores)`);
+  console.log(`  ${count} node(s)   matches  p50 ms  p99 ms  cross p99 ms  cross lost  busiest loop (cores)`);
   for (const step of STEPS_PER_NODE) {
-    await Promise.all(
+    const grown = await Promise.all(
       paced.drivers.map((d, i) =>
         d.ask(
           {
             type: 'grow',
-            tokens: share(i, placed, step),
+            players: share(i, placed, step),
             probes: placed === 0 && count > 1 ? CROSS_PROBES : 0,
+            withinS: GROW_WITHIN_S,
           },
           'grown',
         ),
       ),
     );
+    const seated = grown.reduce((sum, g) => sum + g.seated, 0);
+    if (seated < (step - placed) * count) {
+      console.log(
+        `${String(step * count).padStart(21)}  only ${seated} of ${(step - placed) * count} new players seated within ${GROW_WITHIN_S} s`,
+      );
+      break;
+    }
     placed = step;
     await new Promise((r) => setTimeout(r, 2000));
     const pids = paced.nodes.map((n) => n.child.pid ?? 0);
@@ -335,6 +359,7 @@ async function measure(
     const busiest = Math.max(...pids.map((pid, i) => (cpuSeconds(pid) - (cpu0[i] ?? 0)) / wall));
     const rtts = probed.flatMap((p) => p.rtts);
     const cross = probed.flatMap((p) => p.cross);
+    const lost = probed.reduce((sum, p) => sum + p.lost, 0);
     const p99 = percentile(rtts, 0.99);
     console.log(
       [
@@ -342,6 +367,7 @@ async function measure(
         percentile(rtts, 0.5).toFixed(1).padStart(7),
         p99.toFixed(1).padStart(7),
         (count > 1 ? percentile(cross, 0.99).toFixed(1) : '—').padStart(13),
+        (count > 1 ? `${lost}/${lost + cross.length}` : '—').padStart(11),
         busiest.toFixed(2).padStart(21),
       ].join(' '),
     );
