@@ -1,8 +1,6 @@
 import type { GameState } from '../src/game/wire.js';
-import BetterSqlite3 from 'better-sqlite3';
-
-import { onPostgres, refuseInserts } from './support/database.js';
-import { connect } from './support/postgres.js';
+import { refuseInserts } from './support/database.js';
+import { holdMoneyLock } from './support/locks.js';
 import type { Harness } from './support/restHarness.js';
 import {
   ask,
@@ -128,30 +126,11 @@ describe('a join that finds the database busy', () => {
     await h.close();
   });
 
-  /** Another connection holds what the entry fee needs: SQLite's write lock, or the player's row. */
-  async function hold(userId: number): Promise<() => Promise<void>> {
-    if (!onPostgres) {
-      const other = new BetterSqlite3(h.where.dbPath!);
-      other.exec('BEGIN IMMEDIATE');
-      return async () => {
-        other.exec('COMMIT');
-        other.close();
-      };
-    }
-    const other = await connect(h.where.databaseUrl!);
-    await other.query('BEGIN');
-    await other.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
-    return async () => {
-      await other.query('COMMIT');
-      await other.end();
-    };
-  }
-
   it('is told to try again, takes nothing, and goes through once the database is free', async () => {
     h = await startRealtimeHarness();
     const p = await player(h, { paise: 1000 });
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const release = await hold(p.userId);
+    const release = await holdMoneyLock(h.where, p.userId);
     try {
       const reply = await ask(p.socket, 'queue:join', { tableId: 1 });
       expect(reply).toEqual({

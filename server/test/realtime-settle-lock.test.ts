@@ -1,24 +1,19 @@
-import BetterSqlite3 from 'better-sqlite3';
-
 import { bookProblems } from './support/books.js';
-import { describePostgresOnly, describeSqliteOnly, freshDatabase } from './support/database.js';
-import { connect } from './support/postgres.js';
+import { freshDatabase } from './support/database.js';
+import { holdMoneyLock } from './support/locks.js';
 import { startHarness, type Harness } from './support/restHarness.js';
 import { cashPairPlaying, close, FAST, next, type Update } from './realtime-helpers.js';
-
-/** Takes a lock the settlement needs, on a connection of the test's own; resolves to its release. */
-type Hold = (h: Harness, winnerId: number) => Promise<() => Promise<void>>;
 
 let h: Harness;
 afterEach(async () => {
   await h.close();
 });
 
-async function paysOnceReleased(hold: Hold): Promise<void> {
+async function paysOnceReleased(): Promise<void> {
   h = await startHarness({ ...freshDatabase('lock'), tuning: FAST });
   const [a, b] = await cashPairPlaying(h);
 
-  const release = await hold(h, a.userId);
+  const release = await holdMoneyLock(h.where, a.userId);
   const overs: Update[] = [];
   a.socket.on('game:update', (u: Update) => {
     if (u.event.type === 'over') overs.push(u);
@@ -45,29 +40,8 @@ async function paysOnceReleased(hold: Hold): Promise<void> {
   close(a, b);
 }
 
-describeSqliteOnly('settlement while another connection holds the write lock', () => {
-  it('pays the prize once the lock is released, and answers other requests meanwhile', async () => {
-    await paysOnceReleased(async (harness) => {
-      const other = new BetterSqlite3(harness.where.dbPath!);
-      other.exec('BEGIN IMMEDIATE');
-      return async () => {
-        other.exec('COMMIT');
-        other.close();
-      };
-    });
-  });
-});
-
-describePostgresOnly("settlement while another connection holds the winner's row", () => {
-  it('pays the prize once the row is released, and answers other requests meanwhile', async () => {
-    await paysOnceReleased(async (harness, winnerId) => {
-      const other = await connect(harness.where.databaseUrl!);
-      await other.query('BEGIN');
-      await other.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [winnerId]);
-      return async () => {
-        await other.query('COMMIT');
-        await other.end();
-      };
-    });
+describe('settlement while another connection holds what the prize needs', () => {
+  it("pays the prize once the write lock or the winner's row is released, and answers other requests meanwhile", async () => {
+    await paysOnceReleased();
   });
 });
