@@ -196,6 +196,9 @@ export const MIGRATIONS: readonly string[] = [
   -- One queue for every node: each table's waiting places oldest first, and a player's own place.
   CREATE INDEX queue_entries_table ON queue_entries(table_id, id) WHERE status = 'waiting';
   CREATE INDEX queue_entries_user ON queue_entries(user_id) WHERE status = 'waiting';
+  -- What one node holds, so a heartbeat reads that node's rows, not every node's.
+  CREATE INDEX queue_entries_node ON queue_entries(node) WHERE status = 'waiting';
+  CREATE INDEX live_matches_node ON live_matches(node) WHERE status <> 'done';
   `,
 ];
 

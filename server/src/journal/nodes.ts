@@ -17,21 +17,22 @@ export interface Claimed {
 interface Statements {
   beat: Statement<[string, number]>;
   forget: Statement<[string]>;
-  claimEntries: Statement<ClaimArgs, { id: number }>;
-  claimMatches: Statement<ClaimArgs, { code: string }>;
+  entriesLeft: Statement<ClaimArgs, { id: number }>;
+  matchesLeft: Statement<ClaimArgs, { code: string }>;
+  silent: Statement<ClaimArgs, { id: string }>;
+  entriesOf: Statement<{ node: string; from: string }, { id: number }>;
+  matchesOf: Statement<{ node: string; from: string }, { code: string }>;
 }
 
 interface ClaimArgs {
   node: string;
   since: number;
-  own: number;
 }
 
-// Rows of a node heard from since `since` stay where they are; the claiming node's own rows are
-// taken too at its start, when they can only be left over from its previous run.
-const ORPHAN = `(node = @node AND @own = 1
-  OR node <> @node AND node NOT IN (SELECT id FROM nodes WHERE seen_at >= @since AND id <> @node))`;
-
+// At its start a node sweeps the whole journal: its own rows, left over from its previous run,
+// and those of every node not heard from since `since`, known to the nodes table or not.
+const LEFT_AT_START = `(node = @node
+  OR node NOT IN (SELECT id FROM nodes WHERE seen_at >= @since AND id <> @node))`;
 const cache = new WeakMap<Database, Statements>();
 
 function statements(db: Database): Statements {
@@ -41,12 +42,19 @@ function statements(db: Database): Statements {
     beat: db.prepare(
       'INSERT INTO nodes (id, seen_at) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET seen_at = excluded.seen_at',
     ),
-    forget: db.prepare('DELETE FROM nodes WHERE id = ?'),
-    claimEntries: db.prepare(
-      `UPDATE queue_entries SET node = @node WHERE status = 'waiting' AND ${ORPHAN} RETURNING id`,
+    forget: db.prepare('UPDATE nodes SET seen_at = 0 WHERE id = ?'),
+    entriesLeft: db.prepare(
+      `UPDATE queue_entries SET node = @node WHERE status = 'waiting' AND ${LEFT_AT_START} RETURNING id`,
     ),
-    claimMatches: db.prepare(
-      `UPDATE live_matches SET node = @node WHERE status <> 'done' AND ${ORPHAN} RETURNING code`,
+    matchesLeft: db.prepare(
+      `UPDATE live_matches SET node = @node WHERE status <> 'done' AND ${LEFT_AT_START} RETURNING code`,
+    ),
+    silent: db.prepare('SELECT id FROM nodes WHERE seen_at < @since AND id <> @node'),
+    entriesOf: db.prepare(
+      "UPDATE queue_entries SET node = @node WHERE status = 'waiting' AND node = @from RETURNING id",
+    ),
+    matchesOf: db.prepare(
+      "UPDATE live_matches SET node = @node WHERE status <> 'done' AND node = @from RETURNING code",
     ),
   };
   cache.set(db, s);
@@ -58,22 +66,37 @@ export function beat(db: Database, node: string, now: number): void {
   statements(db).beat.run(node, now);
 }
 
-/** A node stopping cleanly: what it leaves behind can be claimed at once. */
+/** A node stopping cleanly: its last beat goes back to time 0, so what it leaves is claimed at once. */
 export function forget(db: Database, node: string): void {
   statements(db).forget.run(node);
 }
 
 /**
- * Takes the waiting queue places and open matches of every node not heard from since `since`,
- * and with `ownToo` those already marked as this node's. Returns what it took.
+ * Takes the waiting queue places and open matches of every node not heard from since `since`.
+ * With `ownToo`, at the node's start, also those already marked as this node's and those of
+ * nodes the journal has no beat of at all. Returns what it took.
  */
 export function claimOrphans(db: Database, node: string, since: number, ownToo: boolean): Claimed {
   const s = statements(db);
-  const args = { node, since, own: ownToo ? 1 : 0 };
+  const args = { node, since };
   return db
-    .transaction(() => ({
-      entries: new Set(s.claimEntries.all(args).map((r) => r.id)),
-      matches: new Set(s.claimMatches.all(args).map((r) => r.code)),
-    }))
+    .transaction((): Claimed => {
+      if (ownToo) {
+        return {
+          entries: new Set(s.entriesLeft.all(args).map((r) => r.id)),
+          matches: new Set(s.matchesLeft.all(args).map((r) => r.code)),
+        };
+      }
+      // A beat looks up, through the node indexes, only the rows of the silent nodes it knows of
+      // (one that signed off is kept at time 0) and those from before nodes: its cost grows with
+      // what was left behind, not with everything the cluster runs.
+      const entries = new Set<number>();
+      const matches = new Set<string>();
+      for (const from of ['', ...s.silent.all(args).map((r) => r.id)]) {
+        for (const r of s.entriesOf.all({ node, from })) entries.add(r.id);
+        for (const r of s.matchesOf.all({ node, from })) matches.add(r.code);
+      }
+      return { entries, matches };
+    })
     .immediate();
 }
