@@ -3,7 +3,8 @@ import type { Database, Statement } from '../db/database.js';
 /**
  * Which node owns each queue place and match of the journal. Every node says it is alive at a
  * steady beat; one that falls silent for longer than the lease loses what it held to whichever
- * live node claims it first. One statement claims, so two nodes never take the same row.
+ * live node claims it first. A claim is one transaction whose updates take only rows still marked
+ * as the silent node's, so two nodes never take the same row.
  */
 
 /** The node of a server that runs alone. */
