@@ -28,20 +28,20 @@ const HOLD_S = Number(process.argv[3] ?? 8);
 const NODE_COUNTS = (process.argv[4] ?? '1,2,4').split(',').map(Number);
 const P99_BOUND_MS = 50;
 const CPU_BOUND = 0.9;
-const STEPS_PER_NODE = [250, 500, 1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 10000, 12000].filter(
+const STEPS_PER_NODE = [250, 500, 1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 9000, 10000, 12000].filter(
   (n) => n <= MAX_PER_NODE,
 );
 const FAST_PLAYERS_PER_NODE = 200;
 const CROSS_PROBES = 20;
 const TABLE = 101;
 const ACT_MS = 1000;
-/** A step whose players are not all seated within this long has saturated a node. */
-const GROW_WITHIN_S = 90;
+/** A step whose players take longer than this each to be seated has saturated a node. */
+const SEAT_WITHIN_MS = 200;
 
 // ---- the driver: one per node, in its own process --------------------------------------------
 
 type ToDriver =
-  | { type: 'grow'; players: SeededPlayer[]; probes: number; withinS: number }
+  | { type: 'grow'; players: SeededPlayer[]; probes: number; withinMs: number }
   | { type: 'probe'; seconds: number }
   | { type: 'count'; seconds: number };
 type FromDriver =
@@ -151,7 +151,7 @@ function drive(port: number, otherPort: number, actMs: number): void {
         // One at a time, so that a player is mostly seated with a bot; players of two nodes joining
         // at once share the queue and may be seated together, the match running on one of them.
         // A node too busy to seat them in time has not held the step.
-        const until = Date.now() + m.withinS * 1000;
+        const until = Date.now() + m.withinMs;
         let seated = 0;
         for (const [i, player] of m.players.entries()) {
           if (Date.now() > until) break;
@@ -299,7 +299,7 @@ async function measure(
           type: 'grow',
           players: fastPlayers.slice(i * FAST_PLAYERS_PER_NODE, (i + 1) * FAST_PLAYERS_PER_NODE),
           probes: 0,
-          withinS: GROW_WITHIN_S,
+          withinMs: SEAT_WITHIN_MS * FAST_PLAYERS_PER_NODE,
         },
         'grown',
       ),
@@ -334,7 +334,7 @@ async function measure(
             type: 'grow',
             players: share(i, placed, step),
             probes: placed === 0 && count > 1 ? CROSS_PROBES : 0,
-            withinS: GROW_WITHIN_S,
+            withinMs: SEAT_WITHIN_MS * (step - placed),
           },
           'grown',
         ),
@@ -343,7 +343,7 @@ async function measure(
     const seated = grown.reduce((sum, g) => sum + g.seated, 0);
     if (seated < (step - placed) * count) {
       console.log(
-        `${String(step * count).padStart(21)}  only ${seated} of ${(step - placed) * count} new players seated within ${GROW_WITHIN_S} s`,
+        `${String(step * count).padStart(21)}  only ${seated} of ${(step - placed) * count} new players seated within ${SEAT_WITHIN_MS} ms each`,
       );
       break;
     }
