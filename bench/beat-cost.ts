@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { openPostgres } from '../server/src/db/open.js';
 import { beat, claimOrphans } from '../server/src/journal/nodes.js';
 import { addLiveMatch, ownedMatches } from '../server/src/journal/store.js';
+import { median, time } from './timing.js';
 
 const SIZES = (process.argv[2] ?? '1000,5000').split(',').map(Number);
 const NODES = Number(process.argv[3] ?? 4);
@@ -16,14 +17,6 @@ const url = process.env.DATABASE_URL;
 if (!url) throw new Error('Set DATABASE_URL to a scratch PostgreSQL database');
 
 const db = openPostgres(url);
-const median = (values: number[]): number => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-function time(run: () => void): number {
-  const t0 = performance.now();
-  run();
-  return performance.now() - t0;
-}
-
 try {
   const names = Array.from({ length: NODES }, (_, i) => `beat-${i}`);
   let added = 0;

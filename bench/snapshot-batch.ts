@@ -12,6 +12,7 @@ import {
   saveLiveMatches,
   type LiveMatchSave,
 } from '../server/src/journal/store.js';
+import { median, time } from './timing.js';
 
 const SIZES = (process.argv[2] ?? '10,100,1000').split(',').map(Number);
 const WINDOWS = 15;
@@ -25,14 +26,6 @@ const snapshot = JSON.stringify({
   seats: [1, 2, 3, 4].map((i) => ({ userId: i, bot: false, name: `Player ${i}`, avatar: i, color: 'red' })),
   state: { tokens: { red: [1, 2, 3, 4], green: [5, 6, 7, 8] }, log: 'x'.repeat(1200) },
 });
-
-const median = (values: number[]): number => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-function time(run: () => void): number {
-  const t0 = performance.now();
-  run();
-  return performance.now() - t0;
-}
 
 try {
   for (const size of SIZES) {
