@@ -14,6 +14,7 @@ import { locationEnv, openDatabaseAt, type DatabaseLocation } from '../server/sr
 import type { GameState } from '../server/src/game/wire.js';
 import { seedPlayers } from './players.js';
 import { spawnServer, stopChild, type ServerChild } from './serverChild.js';
+import { percentile } from './timing.js';
 
 export interface ChaosOptions {
   kills: number;
@@ -274,16 +275,13 @@ export async function runChaos(opts: ChaosOptions): Promise<ChaosReport> {
   return report;
 }
 
-const at = (sorted: number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-
 export function describeChaos(r: ChaosReport): string {
   return [
     `kills: ${r.kills}; matches finished: ${r.finished}, cancelled: ${r.cancelled}`,
     `stakes lost: ${r.stakesLost} (goal 0)`,
     `matches settled twice: ${r.settledTwice} (goal 0)`,
     `players left stuck: ${r.stuck} (goal 0)`,
-    `restart to next update or refund: median ${at(r.waits, 0.5)} ms, p99 ${at(r.waits, 0.99)} ms over ${r.waits.length} waits`,
+    `restart to next update or refund: median ${percentile(r.waits, 0.5)} ms, p99 ${percentile(r.waits, 0.99)} ms over ${r.waits.length} waits`,
     ...r.problems,
   ].join('\n');
 }

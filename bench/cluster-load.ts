@@ -22,6 +22,7 @@ import type { GameState } from '../server/src/game/wire.js';
 import { startRedis } from '../server/test/support/redis.js';
 import { seedPlayersWithIds, type SeededPlayer } from './players.js';
 import { spawnServer, stopChild, type ServerChild } from './serverChild.js';
+import { percentile, stateRoundTrips } from './timing.js';
 
 const MAX_PER_NODE = Number(process.argv[2] ?? 3000);
 const HOLD_S = Number(process.argv[3] ?? 8);
@@ -125,22 +126,9 @@ function drive(port: number, otherPort: number, actMs: number): void {
   };
 
   const probe = async (seconds: number) => {
-    const rtts: number[] = [];
     cross.length = 0;
     lost = 0;
-    const until = Date.now() + seconds * 1000;
-    while (Date.now() < until) {
-      const c = clients[Math.floor(Math.random() * clients.length)];
-      if (c) {
-        const t0 = performance.now();
-        await c
-          .timeout(5000)
-          .emitWithAck('game:state', {})
-          .catch(() => undefined);
-        rtts.push(performance.now() - t0);
-      }
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    const rtts = await stateRoundTrips(clients, seconds);
     return { rtts, cross: [...cross], lost };
   };
 
@@ -208,12 +196,7 @@ function startDriver(port: number, otherPort: number, actMs: number): Driver {
 }
 
 function startPostgres(dir: string): { url: string; stop(): void } {
-  const script = path.join(
-    path.dirname(path.join('bench', 'cluster-load.ts')),
-    '..',
-    'scripts',
-    'postgres-scratch.sh',
-  );
+  const script = path.join('scripts', 'postgres-scratch.sh');
   const url = execFileSync('bash', [script, 'start', dir], { encoding: 'utf8' }).trim();
   return {
     url,
@@ -225,11 +208,6 @@ function cpuSeconds(pid: number): number {
   const fields = fs.readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
   return (Number(fields[11]) + Number(fields[12])) / 100;
 }
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-};
 
 interface Setup {
   nodes: ServerChild[];
@@ -357,8 +335,9 @@ async function measure(
     );
     const wall = (Date.now() - t0) / 1000;
     const busiest = Math.max(...pids.map((pid, i) => (cpuSeconds(pid) - (cpu0[i] ?? 0)) / wall));
-    const rtts = probed.flatMap((p) => p.rtts);
-    const cross = probed.flatMap((p) => p.cross);
+    const ascending = (a: number, b: number) => a - b;
+    const rtts = probed.flatMap((p) => p.rtts).sort(ascending);
+    const cross = probed.flatMap((p) => p.cross).sort(ascending);
     const lost = probed.reduce((sum, p) => sum + p.lost, 0);
     const p99 = percentile(rtts, 0.99);
     console.log(

@@ -14,6 +14,7 @@ import { io, type Socket } from 'socket.io-client';
 import type { GameState } from '../server/src/game/wire.js';
 import { seedPlayers } from './players.js';
 import { spawnServer, stopChild, type ServerChild } from './serverChild.js';
+import { percentile, stateRoundTrips } from './timing.js';
 
 const MAX = Number(process.argv[2] ?? 4000);
 const HOLD_S = Number(process.argv[3] ?? 8);
@@ -92,28 +93,6 @@ function connect(port: number, token: string): Promise<Client> {
   });
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-}
-
-async function probe(clients: Client[], seconds: number): Promise<number[]> {
-  const rtts: number[] = [];
-  const until = Date.now() + seconds * 1000;
-  while (Date.now() < until) {
-    const c = clients[Math.floor(Math.random() * clients.length)];
-    if (c) {
-      const t0 = performance.now();
-      await c.socket
-        .timeout(5000)
-        .emitWithAck('game:state', {})
-        .catch(() => undefined);
-      rtts.push(performance.now() - t0);
-    }
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  return rtts.sort((a, b) => a - b);
-}
-
 async function main(): Promise<void> {
   const tokens = seedPlayers({ dbPath }, STEPS[STEPS.length - 1] ?? 0, { mobilePrefix: '8', name: 'Load' });
   const { child, socketPort } = await startChild();
@@ -133,7 +112,10 @@ async function main(): Promise<void> {
       const loop0 = cpuSeconds(pid, pid);
       const upd0 = updates;
       const t0 = Date.now();
-      const rtts = await probe(clients, HOLD_S);
+      const rtts = await stateRoundTrips(
+        clients.map((c) => c.socket),
+        HOLD_S,
+      );
       const wall = (Date.now() - t0) / 1000;
       const cores = (cpuSeconds(pid) - cpu0) / wall;
       const loopCores = (cpuSeconds(pid, pid) - loop0) / wall;

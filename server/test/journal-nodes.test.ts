@@ -79,6 +79,22 @@ describe('claiming what silent nodes left', () => {
     expect(owner(held.match)).toBe('gone');
   });
 
+  it('forgets a silent node once emptied, and knows it again when it beats', () => {
+    holdings('gone');
+    beat(db, 'gone', 0);
+    const known = () =>
+      db
+        .prepare<[], { id: string }>('SELECT id FROM nodes')
+        .all()
+        .map((r) => r.id);
+    expect(claimOrphans(db, 'me', NOW - LEASE_MS, false).matches.size).toBe(1);
+    expect(known()).not.toContain('gone');
+    beat(db, 'gone', NOW);
+    const entry = addQueueEntry(db, userId, 1, NOW, 'gone');
+    expect(claimOrphans(db, 'me', NOW - LEASE_MS, false).entries.has(entry)).toBe(false);
+    expect(known()).toContain('gone');
+  });
+
   it('takes each orphan once: a second node finds nothing left', () => {
     holdings('gone');
     beat(db, 'gone', 0);

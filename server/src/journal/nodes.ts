@@ -23,6 +23,7 @@ interface Statements {
   silent: Statement<ClaimArgs, { id: string }>;
   entriesOf: Statement<{ node: string; from: string }, { id: number }>;
   matchesOf: Statement<{ node: string; from: string }, { code: string }>;
+  forgetSilent: Statement<ClaimArgs>;
 }
 
 interface ClaimArgs {
@@ -34,6 +35,7 @@ interface ClaimArgs {
 // and those of every node not heard from since `since`, known to the nodes table or not.
 const LEFT_AT_START = `(node = @node
   OR node NOT IN (SELECT id FROM nodes WHERE seen_at >= @since AND id <> @node))`;
+
 const cache = new WeakMap<Database, Statements>();
 
 function statements(db: Database): Statements {
@@ -57,6 +59,7 @@ function statements(db: Database): Statements {
     matchesOf: db.prepare(
       "UPDATE live_matches SET node = @node WHERE status <> 'done' AND node = @from RETURNING code",
     ),
+    forgetSilent: db.prepare('DELETE FROM nodes WHERE seen_at < @since AND id <> @node'),
   };
   cache.set(db, s);
   return s;
@@ -90,13 +93,16 @@ export function claimOrphans(db: Database, node: string, since: number, ownToo: 
       }
       // A beat looks up, through the node indexes, only the rows of the silent nodes it knows of
       // (one that signed off is kept at time 0) and those from before nodes: its cost grows with
-      // what was left behind, not with everything the cluster runs.
+      // what was left behind, not with everything the cluster runs. The silent nodes emptied here
+      // are forgotten, so later beats do not look again; one that comes back is added by its beat.
       const entries = new Set<number>();
       const matches = new Set<string>();
-      for (const from of ['', ...s.silent.all(args).map((r) => r.id)]) {
+      const silent = s.silent.all(args).map((r) => r.id);
+      for (const from of ['', ...silent]) {
         for (const r of s.entriesOf.all({ node, from })) entries.add(r.id);
         for (const r of s.matchesOf.all({ node, from })) matches.add(r.code);
       }
+      if (silent.length > 0) s.forgetSilent.run(args);
       return { entries, matches };
     })
     .immediate();
